@@ -1,0 +1,3 @@
+export * from './fechasCiviles';
+export * from './modelo';
+export * from './importes';
