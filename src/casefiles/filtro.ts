@@ -1,0 +1,22 @@
+import type { Expediente } from './types';
+
+type Buscable = Pick<Expediente, 'numero' | 'denominacion' | 'clienteNombre' | 'clientes'>;
+
+function textoDeBusqueda(e: Buscable): string {
+  const partes = [e.numero, e.denominacion, e.clienteNombre];
+  if (Array.isArray(e.clientes)) for (const c of e.clientes) partes.push(c?.clienteNombre);
+  return partes
+    .filter((p) => p !== undefined && p !== null && p !== '')
+    .join(' ')
+    .toLowerCase();
+}
+
+// No accent folding here: the case list finds what is typed, accents included.
+export function filtrarExpedientes<T extends Buscable>(expedientes: readonly T[], texto: string): T[] {
+  const palabras = texto.toLowerCase().trim().split(/\s+/).filter((p) => p !== '');
+  if (palabras.length === 0) return expedientes.slice();
+  return expedientes.filter((e) => {
+    const busqueda = textoDeBusqueda(e);
+    return palabras.every((p) => busqueda.includes(p));
+  });
+}
