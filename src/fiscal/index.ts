@@ -1,3 +1,4 @@
+export * from './identificadores';
 export * from './fechasCiviles';
 export * from './modelo';
 export * from './importes';
