@@ -11,7 +11,12 @@ describe('decisionCierre', () => {
     ['closed to archived keeps the stamp', 'archivado', { estado: 'cerrado', cerradoAt: marca }, 'nada'],
     ['closed without a stamp receives it', 'cerrado', { estado: 'cerrado' }, 'poner'],
     ['closed with an emptied stamp receives it', 'cerrado', { estado: 'cerrado', cerradoAt: null }, 'poner'],
-    ['stale stamp on an active record is replaced', 'cerrado', { estado: 'activo', cerradoAt: marca }, 'poner'],
+    [
+      'stale stamp on an active record is replaced',
+      'cerrado',
+      { estado: 'activo', cerradoAt: marca },
+      'poner',
+    ],
     ['reopening removes the stamp', 'activo', { estado: 'cerrado', cerradoAt: marca }, 'quitar'],
     ['reopening without a stamp', 'activo', { estado: 'cerrado' }, 'nada'],
     ['empty state falls back to the stored one', '', { estado: 'archivado', cerradoAt: marca }, 'nada'],

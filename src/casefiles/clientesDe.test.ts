@@ -26,10 +26,18 @@ describe('clientesDe', () => {
       },
       [{ clienteId: 'a', clienteNombre: 'A', suprimido: true }],
     ],
-    ['older record with only the principal', { clienteId: 'p', clienteNombre: 'P' }, [{ clienteId: 'p', clienteNombre: 'P' }]],
+    [
+      'older record with only the principal',
+      { clienteId: 'p', clienteNombre: 'P' },
+      [{ clienteId: 'p', clienteNombre: 'P' }],
+    ],
     [
       'entries without id are skipped',
-      { clienteId: '', clienteNombre: '', clientes: [null, { clienteNombre: 'X' }] as unknown as Expediente['clientes'] },
+      {
+        clienteId: '',
+        clienteNombre: '',
+        clientes: [null, { clienteNombre: 'X' }] as unknown as Expediente['clientes'],
+      },
       [],
     ],
   ])('%s', (_caso, expediente, esperado) => {

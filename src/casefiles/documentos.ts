@@ -26,9 +26,7 @@ export function normalizarCarpeta(texto: unknown): string | undefined {
   return limpia || undefined;
 }
 
-export type ResultadoNombreDocumento =
-  | { error: string; nombre?: never }
-  | { nombre: string; error?: never };
+export type ResultadoNombreDocumento = { error: string; nombre?: never } | { nombre: string; error?: never };
 
 // Slashes would be read as folders by the file store. A rename that drops the extension keeps the
 // stored one, so the file still opens with the right application.

@@ -13,7 +13,11 @@ function textoDeBusqueda(e: Buscable): string {
 
 // No accent folding here: the case list finds what is typed, accents included.
 export function filtrarExpedientes<T extends Buscable>(expedientes: readonly T[], texto: string): T[] {
-  const palabras = texto.toLowerCase().trim().split(/\s+/).filter((p) => p !== '');
+  const palabras = texto
+    .toLowerCase()
+    .trim()
+    .split(/\s+/)
+    .filter((p) => p !== '');
   if (palabras.length === 0) return expedientes.slice();
   return expedientes.filter((e) => {
     const busqueda = textoDeBusqueda(e);

@@ -28,7 +28,5 @@ export function numeroRepetido(
 ): boolean {
   const buscado = comoTexto(candidato).trim().toLowerCase();
   if (!buscado) return false;
-  return expedientes.some(
-    (e) => e.id !== idEditado && comoTexto(e.numero).trim().toLowerCase() === buscado,
-  );
+  return expedientes.some((e) => e.id !== idEditado && comoTexto(e.numero).trim().toLowerCase() === buscado);
 }

@@ -104,7 +104,13 @@ describe('validarExpediente', () => {
     const d = datos({
       ...base,
       contrapartes: [
-        { contactoId: 'k1', contactoNombre: 'Juan', etiqueta: 'Procurador', email: 'j@x.es', telefono: '600' },
+        {
+          contactoId: 'k1',
+          contactoNombre: 'Juan',
+          etiqueta: 'Procurador',
+          email: 'j@x.es',
+          telefono: '600',
+        },
         { contactoNombre: 'Sin contacto' },
         null,
         { contactoId: 'k2', contactoNombre: 'Eva', etiqueta: 'Demandada' },
@@ -131,7 +137,11 @@ describe('validarExpediente', () => {
       { nombre: 'Juzgado nº 3', numeroAutos: '12/2025', nig: '28079' },
     ],
     ['an empty clerk counts', { secretario: '' }, { nombre: '', numeroAutos: '', nig: '', secretario: '' }],
-    ['clerk trimmed', { secretario: ' Marta ' }, { nombre: '', numeroAutos: '', nig: '', secretario: 'Marta' }],
+    [
+      'clerk trimmed',
+      { secretario: ' Marta ' },
+      { nombre: '', numeroAutos: '', nig: '', secretario: 'Marta' },
+    ],
   ])('juzgado: %s', (_caso, juzgado, esperado) => {
     expect(datos({ ...base, juzgado }).juzgado).toStrictEqual(esperado);
   });

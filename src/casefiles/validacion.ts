@@ -33,8 +33,7 @@ export interface DatosExpediente {
 }
 
 export type ValidacionExpediente =
-  | { error: string; datos?: never }
-  | { datos: DatosExpediente; error?: never };
+  { error: string; datos?: never } | { datos: DatosExpediente; error?: never };
 
 function clientesUnicos(form: FormularioExpediente): RefCliente[] {
   const vistos = new Set<string>();

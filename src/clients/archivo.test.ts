@@ -14,8 +14,14 @@ describe('clienteArchivado', () => {
 
 describe('mensajeClienteArchivado', () => {
   it.each<[string | undefined, string]>([
-    ['Ana Ruiz', 'Ana Ruiz está archivado. Para volver a trabajar con este cliente, recupérelo desde Clientes → Archivados.'],
-    ['', 'El cliente está archivado. Para volver a trabajar con este cliente, recupérelo desde Clientes → Archivados.'],
+    [
+      'Ana Ruiz',
+      'Ana Ruiz está archivado. Para volver a trabajar con este cliente, recupérelo desde Clientes → Archivados.',
+    ],
+    [
+      '',
+      'El cliente está archivado. Para volver a trabajar con este cliente, recupérelo desde Clientes → Archivados.',
+    ],
   ])('%p', (nombre, texto) => {
     expect(mensajeClienteArchivado(nombre)).toBe(texto);
   });

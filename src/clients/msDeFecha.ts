@@ -4,15 +4,9 @@
 
 /** A date as it may be found in a stored record. */
 export type FechaGuardada =
-  | { toMillis(): number }
-  | Date
-  | { seconds: number }
-  | { _seconds: number }
-  | number
-  | string;
+  { toMillis(): number } | Date | { seconds: number } | { _seconds: number } | number | string;
 
-const ISO =
-  /^(\d{4})-(\d{2})-(\d{2})(?:T(\d{2}):(\d{2})(?::(\d{2})(?:[.,](\d+))?)?(Z|[+-]\d{2}:?\d{2})?)?$/;
+const ISO = /^(\d{4})-(\d{2})-(\d{2})(?:T(\d{2}):(\d{2})(?::(\d{2})(?:[.,](\d+))?)?(Z|[+-]\d{2}:?\d{2})?)?$/;
 
 function finito(n: unknown): number | undefined {
   return typeof n === 'number' && Number.isFinite(n) ? n : undefined;

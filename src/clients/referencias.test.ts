@@ -2,7 +2,9 @@ import type { Expediente } from '../casefiles/types';
 import { type ConReferencias, esExclusivo, figuraEn, refsConMencion, refsDeExpediente } from './referencias';
 
 const ref = (clienteId: string, suprimido?: true) =>
-  suprimido ? { clienteId, clienteNombre: clienteId.toUpperCase(), suprimido } : { clienteId, clienteNombre: clienteId.toUpperCase() };
+  suprimido
+    ? { clienteId, clienteNombre: clienteId.toUpperCase(), suprimido }
+    : { clienteId, clienteNombre: clienteId.toUpperCase() };
 const con = (clientes: unknown[], clienteId?: unknown): ConReferencias =>
   ({ clientes, clienteId }) as unknown as ConReferencias;
 
@@ -18,7 +20,11 @@ describe('refsDeExpediente', () => {
       con([null, { clienteNombre: 'x' }, { clienteId: 7 }, { clienteId: '' }, ref('a')], 5),
       [ref('a')],
     ],
-    ['clientes that is not a list', { clientes: 'a' as unknown as Expediente['clientes'], clienteId: 'p' }, [{ clienteId: 'p' }]],
+    [
+      'clientes that is not a list',
+      { clientes: 'a' as unknown as Expediente['clientes'], clienteId: 'p' },
+      [{ clienteId: 'p' }],
+    ],
   ])('%s', (_caso, expediente, esperado) => {
     expect(refsDeExpediente(expediente)).toEqual(esperado);
   });
@@ -33,7 +39,12 @@ describe('figuraEn and esExclusivo', () => {
     ['with a live principal outside the list', con([ref('c')], 'o'), true, false],
     ['flagged itself, still figures', con([ref('c', true)]), true, true],
     ['not named', con([ref('o')]), false, false],
-    ['a truthy flag that is not true does not count as deleted', con([ref('c'), { clienteId: 'o', suprimido: 'sí' }]), true, false],
+    [
+      'a truthy flag that is not true does not count as deleted',
+      con([ref('c'), { clienteId: 'o', suprimido: 'sí' }]),
+      true,
+      false,
+    ],
   ])('%s', (_caso, expediente, figura, exclusivo) => {
     expect(figuraEn(expediente, 'c')).toBe(figura);
     expect(esExclusivo(expediente, 'c')).toBe(exclusivo);
@@ -42,12 +53,29 @@ describe('figuraEn and esExclusivo', () => {
 
 describe('refsConMencion', () => {
   it.each<[string, ConReferencias, string, object]>([
-    ['keeps the stored name', con([ref('c'), ref('o')]), 'Otro', { clienteId: 'c', clienteNombre: 'C', suprimido: true }],
-    ['no stored name: the fallback', { clienteId: 'c' }, 'Ana', { clienteId: 'c', clienteNombre: 'Ana', suprimido: true }],
-    ['no name at all', con([{ clienteId: 'c', clienteNombre: '' }]), '', { clienteId: 'c', clienteNombre: 'Cliente', suprimido: true }],
+    [
+      'keeps the stored name',
+      con([ref('c'), ref('o')]),
+      'Otro',
+      { clienteId: 'c', clienteNombre: 'C', suprimido: true },
+    ],
+    [
+      'no stored name: the fallback',
+      { clienteId: 'c' },
+      'Ana',
+      { clienteId: 'c', clienteNombre: 'Ana', suprimido: true },
+    ],
+    [
+      'no name at all',
+      con([{ clienteId: 'c', clienteNombre: '' }]),
+      '',
+      { clienteId: 'c', clienteNombre: 'Cliente', suprimido: true },
+    ],
   ])('%s', (_caso, expediente, alternativo, esperado) => {
     const refs = refsConMencion(expediente, 'c', alternativo);
     expect(refs.find((r) => r.clienteId === 'c')).toEqual(esperado);
-    expect(refs.filter((r) => r.clienteId !== 'c')).toEqual(refsDeExpediente(expediente).filter((r) => r.clienteId !== 'c'));
+    expect(refs.filter((r) => r.clienteId !== 'c')).toEqual(
+      refsDeExpediente(expediente).filter((r) => r.clienteId !== 'c'),
+    );
   });
 });

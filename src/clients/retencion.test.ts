@@ -1,4 +1,4 @@
-import fc from 'fast-check';
+import * as fc from 'fast-check';
 import {
   conservacionDeCliente,
   type ExpedienteDeRetencion,
@@ -30,10 +30,19 @@ describe('finDeExpediente', () => {
     ['case file without state is active', { cerradoAt: utc(2024, 5, 10) }, undefined],
     [
       'latest readable moment of a closed one',
-      { estado: 'cerrado', cerradoAt: '2024-05-10', updatedAt: { seconds: utc(2024, 5, 20) / 1000 }, createdAt: 'x' },
+      {
+        estado: 'cerrado',
+        cerradoAt: '2024-05-10',
+        updatedAt: { seconds: utc(2024, 5, 20) / 1000 },
+        createdAt: 'x',
+      },
       utc(2024, 5, 20),
     ],
-    ['older record with only fechaFin', { estado: 'archivado', fechaFin: utc(2019, 1, 2), cerradoAt: null }, utc(2019, 1, 2)],
+    [
+      'older record with only fechaFin',
+      { estado: 'archivado', fechaFin: utc(2019, 1, 2), cerradoAt: null },
+      utc(2019, 1, 2),
+    ],
     ['nothing readable', { estado: 'cerrado', cerradoAt: null, updatedAt: '' }, undefined],
   ])('%s', (_caso, expediente, esperado) => {
     expect(finDeExpediente(expediente)).toBe(esperado);
@@ -64,7 +73,13 @@ describe('conservacionDeCliente', () => {
 
   it('counts from the last change of its closed case file', () => {
     const expedientes = [
-      { id: 'e1', estado: 'cerrado' as const, clientes: refs('c'), cerradoAt: utc(2024, 5, 10), updatedAt: utc(2024, 5, 20) },
+      {
+        id: 'e1',
+        estado: 'cerrado' as const,
+        clientes: refs('c'),
+        cerradoAt: utc(2024, 5, 10),
+        updatedAt: utc(2024, 5, 20),
+      },
       { id: 'e2', estado: 'cerrado' as const, clientes: refs('otro'), cerradoAt: utc(2030, 1, 1) },
     ];
     expect(conservacionDeCliente('c', archivado(archivo), expedientes, utc(2025, 1, 1))).toEqual({
@@ -91,7 +106,9 @@ describe('conservacionDeCliente', () => {
 
   it('counts a case file where the client is flagged as deleted', () => {
     const e = { id: 'e1', clientes: [{ clienteId: 'c', clienteNombre: 'C', suprimido: true as const }] };
-    expect(conservacionDeCliente('c', archivado(archivo), [e], archivo)).toMatchObject({ estado: 'en_curso' });
+    expect(conservacionDeCliente('c', archivado(archivo), [e], archivo)).toMatchObject({
+      estado: 'en_curso',
+    });
   });
 
   it.each<[string, number, string]>([
@@ -167,7 +184,11 @@ describe('impedimentosParaArchivar', () => {
   it('lists the active case files that belong to the client alone, in list order', () => {
     const expedientes: ExpedienteDeRetencion[] = [
       { id: 'solo-activo', clienteId: 'c' },
-      { id: 'con-suprimido', estado: 'activo', clientes: [...refs('c'), { clienteId: 'x', clienteNombre: 'X', suprimido: true }] },
+      {
+        id: 'con-suprimido',
+        estado: 'activo',
+        clientes: [...refs('c'), { clienteId: 'x', clienteNombre: 'X', suprimido: true }],
+      },
       { id: 'compartido', estado: 'activo', clientes: refs('c', 'otro') },
       { id: 'cerrado', estado: 'cerrado', clientes: refs('c') },
       { id: 'ajeno', estado: 'activo', clientes: refs('otro') },

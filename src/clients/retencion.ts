@@ -69,7 +69,5 @@ export function impedimentosParaArchivar(
   clienteId: string,
   expedientes: readonly ExpedienteDeRetencion[],
 ): string[] {
-  return expedientes
-    .filter((e) => esExclusivo(e, clienteId) && expedienteActivo(e))
-    .map((e) => String(e.id));
+  return expedientes.filter((e) => esExclusivo(e, clienteId) && expedienteActivo(e)).map((e) => String(e.id));
 }
