@@ -25,7 +25,7 @@ export const COMUNIDADES_AUTONOMAS = [
 /** "Nacional" or one of the communities and autonomous cities. */
 export type ComunidadAutonoma = (typeof COMUNIDADES_AUTONOMAS)[number];
 
-const PROVINCIAS_DE_CADA_COMUNIDAD: ReadonlyArray<readonly [ComunidadAutonoma, readonly string[]]> = [
+const PROVINCIAS_DE_CADA_COMUNIDAD: readonly (readonly [ComunidadAutonoma, readonly string[]])[] = [
   ['Andalucía', ['Almería', 'Cádiz', 'Córdoba', 'Granada', 'Huelva', 'Jaén', 'Málaga', 'Sevilla']],
   ['Aragón', ['Huesca', 'Teruel', 'Zaragoza']],
   ['Asturias', ['Asturias']],
