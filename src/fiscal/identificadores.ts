@@ -146,7 +146,8 @@ export function identificadorDelExpedidor(expedidor: {
   if (porForma.seguro) return { ...porForma, sinIdentificador: false };
 
   const nif = porForma.nif;
-  const pais = esCodigoPais(expedidor.codigoPais) && expedidor.codigoPais !== 'ES' ? expedidor.codigoPais : undefined;
+  const pais =
+    esCodigoPais(expedidor.codigoPais) && expedidor.codigoPais !== 'ES' ? expedidor.codigoPais : undefined;
   const nombre = alfanumerico(expedidor.nombre ?? '');
   const esNombre = nif !== '' && (!/\d/.test(nif) || (nombre !== '' && nombre === alfanumerico(nif)));
 
@@ -158,7 +159,13 @@ export function identificadorDelExpedidor(expedidor: {
   if (pais) {
     const prefijo = prefijoNifIva(pais);
     if (prefijo && formatoDePrefijo(prefijo)?.test(nif)) {
-      return { nif: prefijo + nif, tipoDocumento: '02', codigoPais: pais, seguro: true, sinIdentificador: false };
+      return {
+        nif: prefijo + nif,
+        tipoDocumento: '02',
+        codigoPais: pais,
+        seguro: true,
+        sinIdentificador: false,
+      };
     }
     return { nif, tipoDocumento: '06', codigoPais: pais, seguro: true, sinIdentificador: false };
   }

@@ -12,12 +12,15 @@ export const RECARGOS_ADMITIDOS: Readonly<Partial<Record<number, readonly number
 };
 
 /**
- * Rounds to cents, halves away from zero. The added 2^-52 lifts values such as 1.005,
- * stored just below the half, over it, so that they round as they are written.
+ * Rounds to cents, halves away from zero, so that an amount rounds as it is written: 1.005
+ * is stored just below the half and is lifted over it by one unit in the last place before
+ * rounding. That unit grows with the amount (2.135 needs twice the lift of 1.005), hence the
+ * lift is 2^-52 below 1 and 2^-52 times the amount above.
  */
 export function r2(x: number): number {
   if (Number.isNaN(x)) return NaN;
-  const centimos = Math.round((Math.abs(x) + Number.EPSILON) * 100) / 100;
+  const absoluto = Math.abs(x);
+  const centimos = Math.round((absoluto + Number.EPSILON * Math.max(1, absoluto)) * 100) / 100;
   if (centimos === 0) return 0;
   return x < 0 ? -centimos : centimos;
 }
@@ -45,7 +48,9 @@ export function calcularLinea<L extends LineaFactura>(linea: L): L & { subtotal:
   return { ...linea, subtotal: r2(bruto - (bruto * numeroDe(linea.descuento)) / 100) };
 }
 
-export function ivaAutoliquidado(fiscal: Pick<BloqueFiscal, 'inversionSujetoPasivo' | 'claveOperacion'>): boolean {
+export function ivaAutoliquidado(
+  fiscal: Pick<BloqueFiscal, 'inversionSujetoPasivo' | 'claveOperacion'>,
+): boolean {
   return fiscal.inversionSujetoPasivo === true || fiscal.claveOperacion === '09';
 }
 
@@ -130,7 +135,9 @@ export function motivoSinDeduccion(factura: {
   return undefined;
 }
 
-type DetalleACompletar = Partial<Pick<DetalleIva, 'baseImponible' | 'cuotaSoportada' | 'cuotaDeducible' | 'cuotaRecargo'>>;
+type DetalleACompletar = Partial<
+  Pick<DetalleIva, 'baseImponible' | 'cuotaSoportada' | 'cuotaDeducible' | 'cuotaRecargo'>
+>;
 
 /** The VAT that is not deducted, and the surcharge, stay part of the deductible expense for income tax. */
 export function completarDetalle<D extends DetalleACompletar>(
@@ -172,7 +179,10 @@ function agruparPorTipo(lineas: readonly LineaFactura[]): { grupos: Grupo[]; con
  * are compared with them. Either disagreement is a reason for review, never a failure.
  */
 export function desgloseDeRecibida(
-  factura: Pick<FacturaRecibida, 'lineas' | 'fiscal' | 'totales' | 'tipoFactura' | 'porcentajes' | 'porcentajePorDefecto'>,
+  factura: Pick<
+    FacturaRecibida,
+    'lineas' | 'fiscal' | 'totales' | 'tipoFactura' | 'porcentajes' | 'porcentajePorDefecto'
+  >,
 ): { detalles: DetalleIva[]; motivos: string[] } {
   const { grupos, conImporte } = agruparPorTipo(factura.lineas);
   const autoliquidado = ivaAutoliquidado(factura.fiscal);
@@ -213,7 +223,8 @@ export function desgloseDeRecibida(
         porcentajeDeducible,
         cuotaDeducible: r2((cuota * porcentajeDeducible) / 100),
         sinDeduccionPorque,
-        porcentajeManual: sinDeduccionPorque === undefined && manual !== undefined && porcentajeDeducible !== porDefecto,
+        porcentajeManual:
+          sinDeduccionPorque === undefined && manual !== undefined && porcentajeDeducible !== porDefecto,
       }),
     );
   });
@@ -232,13 +243,19 @@ export function desgloseDeRecibida(
 }
 
 /** VAT rates the law admits at a date; corrective invoices keep the temporary rates after they ended. */
-export function tiposIvaAdmitidos(operacion: { fecha: string; tipoFactura: string; claveOperacion: string }): number[] {
+export function tiposIvaAdmitidos(operacion: {
+  fecha: string;
+  tipoFactura: string;
+  claveOperacion: string;
+}): number[] {
   const { fecha, tipoFactura, claveOperacion } = operacion;
   if (claveOperacion === '02') return [10.5, 12];
   const tipos = [0, 4, 10, 21];
   const rectificativa = TIPOS_RECTIFICATIVA.includes(tipoFactura);
   if (fecha <= '2012-12-31') tipos.push(7, 8, 16, 18);
-  if ((fecha >= '2022-07-01' && fecha <= '2024-09-30') || (rectificativa && fecha >= '2022-07-01')) tipos.push(5);
-  if ((fecha >= '2024-10-01' && fecha <= '2024-12-31') || (rectificativa && fecha >= '2024-10-01')) tipos.push(2, 7.5);
+  if ((fecha >= '2022-07-01' && fecha <= '2024-09-30') || (rectificativa && fecha >= '2022-07-01'))
+    tipos.push(5);
+  if ((fecha >= '2024-10-01' && fecha <= '2024-12-31') || (rectificativa && fecha >= '2024-10-01'))
+    tipos.push(2, 7.5);
   return tipos.sort((a, b) => a - b);
 }
