@@ -1,0 +1,61 @@
+import type { ReactNode } from 'react';
+import { ActivityIndicator, Pressable, StyleSheet, Text } from 'react-native';
+
+import { coloresDeBoton, esBotonDesactivado, opacidadDeBoton } from './reglasKit';
+import type { VarianteBoton } from './reglasKit';
+import { useThemeColors } from './useThemeColors';
+
+export interface BotonProps {
+  texto: string;
+  onPress: () => void;
+  variante?: VarianteBoton | string;
+  cargando?: boolean;
+  desactivado?: boolean;
+  compacto?: boolean;
+  icono?: ReactNode;
+}
+
+export function Boton({
+  texto,
+  onPress,
+  variante = 'primario',
+  cargando = false,
+  desactivado = false,
+  compacto = false,
+  icono,
+}: BotonProps) {
+  const { fondo, texto: colorTexto, borde } = coloresDeBoton(variante, useThemeColors());
+  const inactivo = esBotonDesactivado({ desactivado, cargando });
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityState={{ disabled: inactivo, busy: cargando }}
+      disabled={inactivo}
+      onPress={onPress}
+      style={({ pressed }) => [
+        estilos.boton,
+        compacto && estilos.compacto,
+        { backgroundColor: fondo, opacity: opacidadDeBoton({ desactivado: inactivo, pulsado: pressed }) },
+        borde !== undefined && { borderWidth: 1, borderColor: borde },
+      ]}
+    >
+      {cargando ? <ActivityIndicator size="small" color={colorTexto} /> : icono}
+      <Text style={[estilos.texto, compacto && estilos.textoCompacto, { color: colorTexto }]}>{texto}</Text>
+    </Pressable>
+  );
+}
+
+const estilos = StyleSheet.create({
+  boton: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'center',
+    gap: 8,
+    borderRadius: 10,
+    paddingHorizontal: 18,
+    paddingVertical: 12,
+  },
+  compacto: { borderRadius: 8, paddingHorizontal: 12, paddingVertical: 7, gap: 6 },
+  texto: { fontSize: 14, fontWeight: '600' },
+  textoCompacto: { fontSize: 13 },
+});
