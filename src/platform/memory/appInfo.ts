@@ -1,0 +1,19 @@
+import type { AppInfoPort } from '../appInfo/types';
+
+export interface MemoryAppInfoOptions {
+  version?: string;
+  buildNumber?: string | null;
+  platform?: 'web' | 'ios' | 'android';
+  /** Build settings by their name without the EXPO_PUBLIC_ prefix. */
+  settings?: Record<string, string>;
+}
+
+export function createMemoryAppInfo(options: MemoryAppInfoOptions = {}): AppInfoPort {
+  const settings = { ...options.settings };
+  return {
+    version: () => options.version ?? '1.0.0',
+    buildNumber: () => options.buildNumber ?? null,
+    platform: () => options.platform ?? 'android',
+    setting: (name: string) => settings[name],
+  } satisfies AppInfoPort;
+}

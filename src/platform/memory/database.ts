@@ -1,0 +1,281 @@
+// The document database kept in memory, evaluated by the same rules as the embedded backend, with
+// live queries delivered asynchronously as the real adapters do.
+import { PERMISSION_DENIED_MESSAGE, PlatformError, type Unsubscribe } from '../errors';
+import {
+  applyWrites,
+  assertCollectionPath,
+  assertDocumentPath,
+  lastSegment,
+  parentCollection,
+  resolveValue,
+  runQuery,
+  validateSpec,
+  valuesEqual,
+} from '../database/semantics';
+import { SERVER_TIMESTAMP } from '../database/timestamp';
+import type {
+  DatabasePort,
+  DocumentData,
+  DocumentSnapshot,
+  QuerySpec,
+  WriteOperation,
+} from '../database/types';
+import type { MemoryClock } from './clock';
+
+export interface Access {
+  op: 'read' | 'write';
+  /** A document path, or the collection path of a query. */
+  path: string;
+  uid: string | null;
+}
+
+/** Answers whether an access is allowed; a refusal is "permission-denied" as in the real backends. */
+export type AccessRule = (access: Access) => boolean;
+
+export interface MemoryDatabase {
+  /** The port the app uses: it honours the access rule. */
+  port: DatabasePort;
+  /** The same store as the office's backend writes it: no access rule. */
+  backend: DatabasePort;
+  /** Writes a document at once (server timestamps resolved now), bypassing the access rule. */
+  seed(path: string, data: DocumentData): void;
+  /** The stored document, as stored, or undefined. */
+  read(path: string): DocumentData | undefined;
+  setAccessRule(rule: AccessRule | null): void;
+}
+
+interface Subscription {
+  active: boolean;
+  scheduled: boolean;
+  deliver(): void;
+}
+
+type Stored = [id: string, data: DocumentData];
+
+function denied(): PlatformError {
+  return new PlatformError('permission-denied', PERMISSION_DENIED_MESSAGE);
+}
+
+function snapshot<T>(path: string, data: DocumentData): DocumentSnapshot<T> {
+  return { id: lastSegment(path), path, data: resolveValue(data, 0) as T };
+}
+
+// Stored documents are never mutated in place, so an unchanged document keeps its object.
+function sameResult(a: Stored[], b: Stored[]): boolean {
+  return (
+    a.length === b.length &&
+    a.every(([id, data], i) => id === b[i][0] && (data === b[i][1] || valuesEqual(data, b[i][1])))
+  );
+}
+
+export function createMemoryDatabase(options: {
+  clock: MemoryClock;
+  newId: () => string;
+  currentUid: () => string | null;
+}): MemoryDatabase {
+  const { clock, newId, currentUid } = options;
+  const collections = new Map<string, Map<string, DocumentData>>();
+  const watchers = new Map<string, Set<Subscription>>();
+  let rule: AccessRule | null = null;
+
+  const readStored = (path: string) => collections.get(parentCollection(path))?.get(lastSegment(path));
+
+  function allowed(op: Access['op'], path: string): boolean {
+    return !rule || rule({ op, path, uid: currentUid() });
+  }
+
+  function schedule(sub: Subscription): void {
+    if (sub.scheduled || !sub.active) return;
+    sub.scheduled = true;
+    void Promise.resolve().then(() => {
+      sub.scheduled = false;
+      if (sub.active) sub.deliver();
+    });
+  }
+
+  function watch(key: string, sub: Subscription): Unsubscribe {
+    let set = watchers.get(key);
+    if (!set) watchers.set(key, (set = new Set()));
+    set.add(sub);
+    schedule(sub);
+    return () => {
+      sub.active = false;
+      set.delete(sub);
+    };
+  }
+
+  function failLater(onError: (error: Error) => void, error: unknown): Unsubscribe {
+    let active = true;
+    void Promise.resolve().then(() => {
+      if (active) onError(error instanceof Error ? error : new Error(String(error)));
+    });
+    return () => {
+      active = false;
+    };
+  }
+
+  function commit(staged: Map<string, DocumentData | null>): void {
+    const touched = new Set<string>();
+    for (const [path, data] of staged) {
+      const collectionPath = parentCollection(path);
+      let docs = collections.get(collectionPath);
+      if (data) {
+        if (!docs) collections.set(collectionPath, (docs = new Map()));
+        docs.set(lastSegment(path), data);
+      } else {
+        docs?.delete(lastSegment(path));
+      }
+      touched.add(path).add(collectionPath);
+    }
+    for (const key of touched) for (const sub of watchers.get(key) ?? []) schedule(sub);
+  }
+
+  function write(operations: WriteOperation[], checked: boolean): void {
+    for (const op of operations) {
+      assertDocumentPath(op.path);
+      if (checked && !allowed('write', op.path)) throw denied();
+    }
+    commit(applyWrites(operations, readStored, clock.now()));
+  }
+
+  function createPort(checked: boolean): DatabasePort {
+    const check = (op: Access['op'], path: string) => {
+      if (checked && !allowed(op, path)) throw denied();
+    };
+
+    return {
+      async get<T>(path: string) {
+        assertDocumentPath(path);
+        check('read', path);
+        const data = readStored(path);
+        return data ? snapshot<T>(path, data) : null;
+      },
+
+      async query<T>(collectionPath: string, spec: QuerySpec = {}) {
+        assertCollectionPath(collectionPath);
+        validateSpec(spec);
+        check('read', collectionPath);
+        return runQuery<DocumentData>(documentsOf(collectionPath), spec).map((d) =>
+          snapshot<T>(d.path, d.data),
+        );
+      },
+
+      subscribe<T>(
+        collectionPath: string,
+        spec: QuerySpec,
+        onNext: (docs: DocumentSnapshot<T>[]) => void,
+        onError: (error: Error) => void,
+      ) {
+        try {
+          assertCollectionPath(collectionPath);
+          validateSpec(spec);
+        } catch (error) {
+          return failLater(onError, error);
+        }
+        let last: Stored[] | null = null;
+        let unsubscribe: Unsubscribe = () => {};
+        const sub: Subscription = {
+          active: true,
+          scheduled: false,
+          deliver() {
+            if (checked && !allowed('read', collectionPath)) {
+              unsubscribe();
+              onError(denied());
+              return;
+            }
+            const docs = runQuery<DocumentData>(documentsOf(collectionPath), spec);
+            const result: Stored[] = docs.map((d) => [d.id, d.data]);
+            if (last && sameResult(last, result)) return;
+            last = result;
+            onNext(docs.map((d) => snapshot<T>(d.path, d.data)));
+          },
+        };
+        unsubscribe = watch(collectionPath, sub);
+        return unsubscribe;
+      },
+
+      subscribeDoc<T>(
+        path: string,
+        onNext: (doc: DocumentSnapshot<T> | null) => void,
+        onError: (error: Error) => void,
+      ) {
+        try {
+          assertDocumentPath(path);
+        } catch (error) {
+          return failLater(onError, error);
+        }
+        let last: Stored[] | null = null;
+        let unsubscribe: Unsubscribe = () => {};
+        const sub: Subscription = {
+          active: true,
+          scheduled: false,
+          deliver() {
+            if (checked && !allowed('read', path)) {
+              unsubscribe();
+              onError(denied());
+              return;
+            }
+            const data = readStored(path);
+            const result: Stored[] = data ? [[lastSegment(path), data]] : [];
+            if (last && sameResult(last, result)) return;
+            last = result;
+            onNext(data ? snapshot<T>(path, data) : null);
+          },
+        };
+        unsubscribe = watch(path, sub);
+        return unsubscribe;
+      },
+
+      newId(collectionPath: string) {
+        assertCollectionPath(collectionPath);
+        return newId();
+      },
+
+      async add(collectionPath: string, data: DocumentData) {
+        assertCollectionPath(collectionPath);
+        const id = newId();
+        write([{ type: 'set', path: `${collectionPath}/${id}`, data }], checked);
+        return id;
+      },
+
+      async set(path: string, data: DocumentData, options?: { merge?: boolean }) {
+        write([{ type: 'set', path, data, merge: options?.merge }], checked);
+      },
+
+      async update(path: string, data: DocumentData) {
+        write([{ type: 'update', path, data }], checked);
+      },
+
+      async delete(path: string) {
+        write([{ type: 'delete', path }], checked);
+      },
+
+      async batch(operations: WriteOperation[]) {
+        write(operations, checked);
+      },
+
+      serverTimestamp: () => SERVER_TIMESTAMP,
+    };
+  }
+
+  function* documentsOf(collectionPath: string): Iterable<DocumentSnapshot> {
+    for (const [id, data] of collections.get(collectionPath) ?? []) {
+      yield { id, path: `${collectionPath}/${id}`, data };
+    }
+  }
+
+  return {
+    port: createPort(true),
+    backend: createPort(false),
+    seed(path, data) {
+      write([{ type: 'set', path, data }], false);
+    },
+    read(path) {
+      const data = readStored(path);
+      return data && (resolveValue(data, 0) as DocumentData);
+    },
+    setAccessRule(next) {
+      rule = next;
+    },
+  };
+}
