@@ -1,15 +1,16 @@
+import { memoPorRegistro } from './memo';
 import type { Expediente } from './types';
 
 type Buscable = Pick<Expediente, 'numero' | 'denominacion' | 'clienteNombre' | 'clientes'>;
 
-function textoDeBusqueda(e: Buscable): string {
+const textoDeBusqueda = memoPorRegistro((e: Buscable): string => {
   const partes = [e.numero, e.denominacion, e.clienteNombre];
   if (Array.isArray(e.clientes)) for (const c of e.clientes) partes.push(c?.clienteNombre);
   return partes
     .filter((p) => p !== undefined && p !== null && p !== '')
     .join(' ')
     .toLowerCase();
-}
+});
 
 // No accent folding here: the case list finds what is typed, accents included.
 export function filtrarExpedientes<T extends Buscable>(expedientes: readonly T[], texto: string): T[] {

@@ -1,3 +1,5 @@
+import * as fc from 'fast-check';
+
 import { buscarClientes, nombreDeCliente, ordenarClientes, sinTildes } from './busqueda';
 
 describe('sinTildes', () => {
@@ -83,5 +85,23 @@ describe('ordenarClientes', () => {
       'zoe',
     ]);
     expect(clientes).toEqual(copia);
+  });
+
+  // The plain comparison taken for simple keys must never disagree with the Spanish collation.
+  it('orders exactly as the Spanish collation of the folded names', () => {
+    const letra = fc.constantFrom(..."abnz09 ÁáéÑñüÜ-.,'ßøłAZ_".split(''));
+    const cliente = fc.record({
+      nombre: fc.array(letra, { maxLength: 6 }).map((l) => l.join('')),
+      apellidos: fc.array(letra, { maxLength: 6 }).map((l) => l.join('')),
+    });
+    const colacion = new Intl.Collator('es');
+    fc.assert(
+      fc.property(fc.array(cliente, { maxLength: 30 }), (clientes) => {
+        const clave = (c: { nombre: string; apellidos: string }) => sinTildes(nombreDeCliente(c));
+        const esperado = clientes.slice().sort((a, b) => colacion.compare(clave(a), clave(b)));
+        expect(ordenarClientes(clientes)).toEqual(esperado);
+      }),
+      { numRuns: 500 },
+    );
   });
 });
