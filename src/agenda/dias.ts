@@ -29,11 +29,19 @@ const MS_DIA = 86_400_000;
 // Day numbers count calendar days since 1 January 1970 and ignore the time zone, so that long runs of days
 // can be compared and stepped as plain integers.
 
-/** The day number of a calendar date; out-of-range days roll over like diaLocal. */
+/**
+ * The day number of a date of the Gregorian calendar, month 1–12; days past the month's end roll over.
+ * Plain integer arithmetic (March-based years, 400-year cycles): deadline counting runs it for every
+ * office record, and Date.UTC costs several times more.
+ */
 export function numeroDeFecha(anio: number, mes: number, dia: number): number {
-  const utc = new Date(0);
-  utc.setUTCFullYear(anio, mes - 1, dia);
-  return utc.getTime() / MS_DIA;
+  const a = mes <= 2 ? anio - 1 : anio;
+  const ciclo = Math.floor(a / 400);
+  const anioDelCiclo = a - ciclo * 400;
+  const diaDelAnio = Math.floor((153 * ((mes + 9) % 12) + 2) / 5) + dia - 1;
+  const diaDelCiclo =
+    anioDelCiclo * 365 + Math.floor(anioDelCiclo / 4) - Math.floor(anioDelCiclo / 100) + diaDelAnio;
+  return ciclo * 146_097 + diaDelCiclo - 719_468;
 }
 
 /** The day number of the local day on which an instant falls. */

@@ -10,51 +10,71 @@ interface Periodo {
   fin: number;
 }
 
-interface Ambito {
+/** Where the court sits, and what one count needs to place the office's records. */
+interface Recuento {
   comunidad?: ComunidadAutonoma;
   localidad?: string;
+  anioActual: number;
+  /** The day after the notification: periods that end before it cannot stop the count. */
+  primerDia: number;
+  /** Folded town names of the records; offices repeat a few towns across many records. */
+  localidades: Map<string, string>;
 }
 
-function seAplica(registro: DiaInhabil, { comunidad, localidad }: Ambito): boolean {
-  const comunidades = registro.comunidades;
+function seAplica(registro: DiaInhabil, recuento: Recuento): boolean {
+  const { comunidades, localidad } = registro;
   if (!Array.isArray(comunidades)) return false;
+  const { comunidad } = recuento;
   if (!comunidades.includes('Nacional') && !(comunidad !== undefined && comunidades.includes(comunidad))) {
     return false;
   }
-  if (registro.esLocal === true && typeof registro.localidad === 'string') {
-    return localidad !== undefined && localidad === normalizarTexto(registro.localidad);
+  if (registro.esLocal !== true || typeof localidad !== 'string') return true;
+  if (recuento.localidad === undefined) return false;
+  let plegada = recuento.localidades.get(localidad);
+  if (plegada === undefined) {
+    plegada = normalizarTexto(localidad);
+    recuento.localidades.set(localidad, plegada);
   }
-  return true;
+  return plegada === recuento.localidad;
 }
 
-// A yearly record repeats its month and day span in the given year and the next; a span whose end falls
+// A yearly record repeats its month and day span in the current year and the next; a span whose end falls
 // before its start in the year (across New Year) yields nothing. 29 February rolls over to 1 March.
-function periodosDe(registro: DiaInhabil, anioActual: number): Periodo[] {
+function anadirPeriodos(periodos: Periodo[], registro: DiaInhabil, recuento: Recuento): void {
   const msInicio = msDeFecha(registro.fechaInicio);
   const msFin = msDeFecha(registro.fechaFin);
-  if (msInicio === undefined || msFin === undefined) return [];
+  if (msInicio === undefined || msFin === undefined) return;
   const inicio = new Date(msInicio);
   const fin = new Date(msFin);
-  const periodos =
-    registro.recurrenteAnual === true
-      ? [anioActual, anioActual + 1].map((anio) => ({
-          inicio: numeroDeFecha(anio, inicio.getMonth() + 1, inicio.getDate()),
-          fin: numeroDeFecha(anio, fin.getMonth() + 1, fin.getDate()),
-        }))
-      : [{ inicio: numeroDeDia(inicio), fin: numeroDeDia(fin) }];
-  return periodos.filter((periodo) => periodo.inicio <= periodo.fin);
+  const anadir = (desde: number, hasta: number) => {
+    if (desde <= hasta && hasta >= recuento.primerDia) periodos.push({ inicio: desde, fin: hasta });
+  };
+  if (registro.recurrenteAnual !== true) {
+    anadir(numeroDeDia(inicio), numeroDeDia(fin));
+    return;
+  }
+  for (const anio of [recuento.anioActual, recuento.anioActual + 1]) {
+    anadir(
+      numeroDeFecha(anio, inicio.getMonth() + 1, inicio.getDate()),
+      numeroDeFecha(anio, fin.getMonth() + 1, fin.getDate()),
+    );
+  }
 }
 
-/** Sorted, non-overlapping periods, so that a forward count can walk them with one cursor. */
+/** Sorts and merges the periods in place, so that a forward count can walk them with one cursor. */
 function unir(periodos: Periodo[]): Periodo[] {
-  const ordenados = [...periodos].sort((a, b) => a.inicio - b.inicio);
-  const unidos: Periodo[] = [];
-  for (const periodo of ordenados) {
-    const ultimo = unidos[unidos.length - 1];
-    if (ultimo && periodo.inicio <= ultimo.fin + 1) ultimo.fin = Math.max(ultimo.fin, periodo.fin);
-    else unidos.push({ ...periodo });
+  periodos.sort((a, b) => a.inicio - b.inicio);
+  let ultimo = -1;
+  for (const periodo of periodos) {
+    if (ultimo >= 0 && periodo.inicio <= periodos[ultimo].fin + 1) {
+      periodos[ultimo].fin = Math.max(periodos[ultimo].fin, periodo.fin);
+    } else {
+      ultimo += 1;
+      periodos[ultimo] = periodo;
+    }
   }
-  return unidos;
+  periodos.length = ultimo + 1;
+  return periodos;
 }
 
 const esFinDeSemana = (numero: number) => {
@@ -99,15 +119,19 @@ export function calcularFechaHabil(
   ahora: Date = new Date(),
 ): Date {
   if (!(dias > 0) || Number.isNaN(notificacion.getTime())) return new Date(notificacion.getTime());
-  const ambito: Ambito = {
+  const desde = numeroDeDia(notificacion);
+  const recuento: Recuento = {
     comunidad: provincia === undefined ? undefined : comunidadDeProvincia(provincia),
     localidad: localidad === undefined ? undefined : normalizarTexto(localidad),
+    anioActual: ahora.getFullYear(),
+    primerDia: desde + 1,
+    localidades: new Map(),
   };
-  const anioActual = ahora.getFullYear();
-  const periodos = unir(
-    diasInhabiles.filter((registro) => seAplica(registro, ambito)).flatMap((r) => periodosDe(r, anioActual)),
-  );
-  const dia = diaDeNumero(contar(numeroDeDia(notificacion), dias, periodos));
+  const periodos: Periodo[] = [];
+  for (const registro of diasInhabiles) {
+    if (seAplica(registro, recuento)) anadirPeriodos(periodos, registro, recuento);
+  }
+  const dia = diaDeNumero(contar(desde, dias, unir(periodos)));
   dia.setHours(
     notificacion.getHours(),
     notificacion.getMinutes(),
