@@ -9,7 +9,9 @@ export interface FormularioExpediente {
   tipo?: string;
   estado?: string;
   abogadoId?: string;
-  clientes?: readonly (Partial<RefCliente> | null | undefined)[];
+  clientes?: readonly (
+    { clienteId?: string; clienteNombre?: string; suprimido?: boolean } | null | undefined
+  )[];
   contrapartes?: readonly (Partial<RefContacto> | null | undefined)[];
   juzgado?: Partial<Record<keyof Juzgado, string | null>> | null;
 }
