@@ -66,7 +66,7 @@ describe('validarExpediente', () => {
       ...base,
       clientes: [
         { clienteId: 'c2', clienteNombre: 'Luis', suprimido: true },
-        { clienteId: 'c1', clienteNombre: 'Ana' },
+        { clienteId: 'c1', clienteNombre: 'Ana', suprimido: false },
         { clienteId: 'c2', clienteNombre: 'Luis Otro' },
       ],
     });
