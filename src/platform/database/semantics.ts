@@ -174,6 +174,17 @@ export function runQuery<T>(docs: Iterable<DocumentSnapshot>, spec: QuerySpec): 
   return limited as DocumentSnapshot<T>[];
 }
 
+// Names of this form are reserved by the hosted database. Refusing them also keeps "__proto__" out
+// of stored maps: as a key it would replace the map's prototype, and a dotted update through it
+// would write into the prototype of every object.
+const RESERVED_FIELD = /^__.*__$/;
+
+function assertFieldName(name: string): void {
+  if (RESERVED_FIELD.test(name)) {
+    throw new PlatformError('invalid-argument', `Nombre de campo reservado: "${name}"`);
+  }
+}
+
 /** Copies a value for storage, resolving server timestamps to `now` and dropping `undefined`. */
 export function resolveValue(value: unknown, now: number): unknown {
   if (isServerTimestamp(value)) return new TimestampValue(now);
@@ -182,10 +193,19 @@ export function resolveValue(value: unknown, now: number): unknown {
   if (Array.isArray(value)) return value.map((v) => (v === undefined ? null : resolveValue(v, now)));
   if (typeof value === 'object' && value !== null) {
     const out: Record<string, unknown> = {};
-    for (const [k, v] of Object.entries(value)) if (v !== undefined) out[k] = resolveValue(v, now);
+    for (const [k, v] of Object.entries(value)) {
+      if (v === undefined) continue;
+      assertFieldName(k);
+      out[k] = resolveValue(v, now);
+    }
     return out;
   }
-  if (typeof value === 'number' || typeof value === 'string' || typeof value === 'boolean' || value === null) {
+  if (
+    typeof value === 'number' ||
+    typeof value === 'string' ||
+    typeof value === 'boolean' ||
+    value === null
+  ) {
     return value;
   }
   throw new PlatformError('invalid-argument', `Valor no admitido en un documento: ${typeof value}`);
@@ -229,6 +249,7 @@ export function applyUpdate(existing: DocumentData, data: DocumentData, now: num
     if (keys.some((k) => k.length === 0)) {
       throw new PlatformError('invalid-argument', `Campo no válido: "${fieldPath}"`);
     }
+    keys.forEach(assertFieldName);
     let target = result as Record<string, unknown>;
     for (const key of keys.slice(0, -1)) {
       if (!isPlainMap(target[key])) target[key] = {};
