@@ -5,3 +5,7 @@ export * from './catalogos';
 export * from './valoresPorDefecto';
 export * from './direccionInmueble';
 export * from './importes';
+export * from './validacion';
+export * from './deduccion';
+export * from './numeracion';
+export * from './categorias';
