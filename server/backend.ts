@@ -1,0 +1,41 @@
+import { FileStore } from './files/store';
+import { IdentityService } from './identity/service';
+import type { Caller } from './rules/access';
+import { DocumentStore } from './store/documents';
+import { openSqlite } from './store/sqlite';
+
+/** The office backend's state in one data folder, without any network side. */
+export interface Backend {
+  documents: DocumentStore;
+  identity: IdentityService;
+  files: FileStore;
+  /** The person behind a session token, with the office `userTenants` names for them. */
+  caller(token: string | undefined): (Caller & { email: string; expiresAt: number }) | null;
+  isEmpty(): boolean;
+  close(): void;
+}
+
+export function openBackend(dataDir: string, clock: () => number = Date.now): Backend {
+  const db = openSqlite(dataDir);
+  const documents = new DocumentStore(db, clock);
+  const identity = new IdentityService(db, clock);
+  const files = new FileStore(db, dataDir, clock);
+  return {
+    documents,
+    identity,
+    files,
+    caller(token) {
+      const user = identity.session(token);
+      if (!user) return null;
+      const link = documents.get(`userTenants/${user.uid}`)?.data.tenantId;
+      return {
+        uid: user.uid,
+        email: user.email,
+        tenantId: typeof link === 'string' && link !== '' ? link : null,
+        expiresAt: user.expiresAt,
+      };
+    },
+    isEmpty: () => documents.isEmpty() && identity.isEmpty(),
+    close: () => db.close(),
+  };
+}

@@ -1,0 +1,98 @@
+import { randomBytes, timingSafeEqual } from 'node:crypto';
+import { mkdirSync } from 'node:fs';
+import { open, rename, rm } from 'node:fs/promises';
+import { join } from 'node:path';
+
+import type { Sqlite } from '../store/sqlite';
+
+export interface ObjectMetadata {
+  size: number;
+  contentType: string;
+}
+
+interface ObjectRow {
+  path: string;
+  file: string;
+  size: number;
+  content_type: string;
+  token: string;
+}
+
+/**
+ * Stored files: the bytes in a folder under random names (so no path a client sends ever names a
+ * file on disk), their path, size, content type and download token in SQLite.
+ */
+export class FileStore {
+  private readonly dir: string;
+
+  constructor(
+    private readonly db: Sqlite,
+    dataDir: string,
+    private readonly clock: () => number,
+  ) {
+    this.dir = join(dataDir, 'files');
+    mkdirSync(this.dir, { recursive: true });
+  }
+
+  async put(path: string, bytes: Buffer, contentType: string): Promise<ObjectMetadata> {
+    const file = randomBytes(16).toString('hex');
+    const target = join(this.dir, file);
+    const handle = await open(`${target}.tmp`, 'w');
+    try {
+      await handle.writeFile(bytes);
+      await handle.sync();
+    } finally {
+      await handle.close();
+    }
+    await rename(`${target}.tmp`, target);
+    const previous = this.row(path);
+    this.db
+      .prepare(
+        'INSERT INTO objects (path, file, size, content_type, token, updated_at) VALUES (?, ?, ?, ?, ?, ?) ' +
+          'ON CONFLICT (path) DO UPDATE SET file = excluded.file, size = excluded.size, ' +
+          'content_type = excluded.content_type, updated_at = excluded.updated_at',
+      )
+      .run(path, file, bytes.length, contentType, randomBytes(24).toString('base64url'), this.clock());
+    if (previous) await rm(join(this.dir, previous.file), { force: true });
+    return { size: bytes.length, contentType };
+  }
+
+  metadata(path: string): ObjectMetadata | null {
+    const row = this.row(path);
+    return row ? { size: row.size, contentType: row.content_type } : null;
+  }
+
+  token(path: string): string | null {
+    return this.row(path)?.token ?? null;
+  }
+
+  /** The file on disk of an object, when `token` is its download token. */
+  open(path: string, token: string): (ObjectMetadata & { file: string }) | null {
+    const row = this.row(path);
+    if (!row) return null;
+    const expected = Buffer.from(row.token);
+    const given = Buffer.from(token);
+    if (expected.length !== given.length || !timingSafeEqual(expected, given)) return null;
+    return { file: join(this.dir, row.file), size: row.size, contentType: row.content_type };
+  }
+
+  async delete(path: string): Promise<boolean> {
+    const row = this.row(path);
+    if (!row) return false;
+    this.db.prepare('DELETE FROM objects WHERE path = ?').run(path);
+    await rm(join(this.dir, row.file), { force: true });
+    return true;
+  }
+
+  /** Removes every object whose path starts with `prefix`. */
+  async deleteUnder(prefix: string): Promise<void> {
+    const rows = this.db
+      .prepare<[string, string], ObjectRow>('SELECT * FROM objects WHERE path >= ? AND path < ?')
+      .all(prefix, `${prefix}\uffff`);
+    for (const row of rows) await this.delete(row.path);
+  }
+
+  private row(path: string): ObjectRow | undefined {
+    return this.db.prepare<[string], ObjectRow>('SELECT * FROM objects WHERE path = ?').get(path);
+  }
+}

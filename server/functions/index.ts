@@ -1,0 +1,6 @@
+import { FunctionRegistry } from './registry';
+
+/** The office's backend functions; each is added here with its payload validator. */
+export function backendFunctions(): FunctionRegistry {
+  return new FunctionRegistry();
+}
