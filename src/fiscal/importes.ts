@@ -43,9 +43,13 @@ function cuadra(a: number, b: number, tolerancia: number): boolean {
   return Math.abs(a - b) <= tolerancia + 1e-9;
 }
 
-export function calcularLinea<L extends LineaFactura>(linea: L): L & { subtotal: number } {
+function subtotalDe(linea: LineaFactura): number {
   const bruto = numeroDe(linea.cantidad) * numeroDe(linea.precioUnitario);
-  return { ...linea, subtotal: r2(bruto - (bruto * numeroDe(linea.descuento)) / 100) };
+  return r2(bruto - (bruto * numeroDe(linea.descuento)) / 100);
+}
+
+export function calcularLinea<L extends LineaFactura>(linea: L): L & { subtotal: number } {
+  return { ...linea, subtotal: subtotalDe(linea) };
 }
 
 export function ivaAutoliquidado(
@@ -69,7 +73,7 @@ export function totalesDeRecibida(
   let recargo = 0;
   let retencion = 0;
   for (const linea of lineas) {
-    const { subtotal } = calcularLinea(linea);
+    const subtotal = subtotalDe(linea);
     base += subtotal;
     iva += (subtotal * numeroDe(linea.tipoIva)) / 100;
     recargo += (subtotal * numeroDe(linea.tipoRecargo)) / 100;
@@ -161,7 +165,7 @@ function agruparPorTipo(lineas: readonly LineaFactura[]): { grupos: Grupo[]; con
   const grupos = new Map<string, Grupo>();
   let conImporte = 0;
   for (const linea of lineas) {
-    const { subtotal } = calcularLinea(linea);
+    const subtotal = subtotalDe(linea);
     if (subtotal === 0) continue;
     conImporte++;
     const tipoRecargo = recargoNormalizado(linea.tipoRecargo);
