@@ -1,4 +1,3 @@
-import { router } from 'expo-router';
 import { StatusBar } from 'expo-status-bar';
 import { useEffect, useState } from 'react';
 import {
@@ -13,6 +12,7 @@ import {
   View,
 } from 'react-native';
 
+import { replace } from '../shell/navegacion';
 import { alerta } from '../ui/alerta';
 import { Boton } from '../ui/Boton';
 import { useFuenteTitulo } from '../ui/fuenteTitulo';
@@ -33,7 +33,7 @@ export function LoginScreen() {
   const [ocupado, setOcupado] = useState(false);
 
   useEffect(() => {
-    if (!loading && user && !mfaPending) router.replace('/');
+    if (!loading && user && !mfaPending) replace('/');
   }, [loading, user, mfaPending]);
 
   async function handleLogin() {
@@ -47,7 +47,7 @@ export function LoginScreen() {
     try {
       const { mfaRequired } = await login(correo, password);
       if (mfaRequired) setCodigo('');
-      else router.replace('/');
+      else replace('/');
     } catch {
       // The failure's text arrives through the sign-in state's error.
     } finally {
@@ -65,7 +65,7 @@ export function LoginScreen() {
     clearError();
     try {
       await completeMfa(limpio);
-      router.replace('/');
+      replace('/');
     } catch {
       // Shown through the sign-in state's error, like a failed sign-in.
     } finally {

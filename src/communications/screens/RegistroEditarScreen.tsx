@@ -1,0 +1,5 @@
+import { PantallaPendiente } from '../../shell/PantallaPendiente';
+
+export function RegistroEditarScreen() {
+  return <PantallaPendiente />;
+}

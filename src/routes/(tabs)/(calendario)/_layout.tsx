@@ -1,0 +1,1 @@
+export { CalendarioStack as default } from '../../../shell/CalendarioStack';

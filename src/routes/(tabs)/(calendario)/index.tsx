@@ -1,0 +1,1 @@
+export { CalendarioScreen as default } from '../../../agenda/screens/CalendarioScreen';

@@ -1,0 +1,1 @@
+export { ExpedienteDetalleScreen as default } from '../../../casefiles/screens/ExpedienteDetalleScreen';

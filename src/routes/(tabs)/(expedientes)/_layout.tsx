@@ -1,0 +1,1 @@
+export { ExpedientesStack as default, unstable_settings } from '../../../shell/ExpedientesStack';

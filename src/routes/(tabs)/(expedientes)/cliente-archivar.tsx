@@ -1,0 +1,1 @@
+export { ArchivarClienteScreen as default } from '../../../clients/screens/ArchivarClienteScreen';

@@ -1,0 +1,1 @@
+export { EditarClienteScreen as default } from '../../../clients/screens/EditarClienteScreen';

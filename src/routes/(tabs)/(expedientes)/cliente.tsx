@@ -1,0 +1,1 @@
+export { FichaClienteScreen as default } from '../../../clients/screens/FichaClienteScreen';

@@ -1,0 +1,1 @@
+export { CompartirScreen as default } from '../../../billing/screens/CompartirScreen';

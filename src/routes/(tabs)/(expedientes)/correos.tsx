@@ -1,0 +1,1 @@
+export { CorreosExpedienteScreen as default } from '../../../communications/screens/CorreosExpedienteScreen';

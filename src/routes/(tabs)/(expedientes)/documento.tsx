@@ -1,0 +1,1 @@
+export { DocumentoScreen as default } from '../../../documents/screens/DocumentoScreen';

@@ -1,0 +1,1 @@
+export { EditarExpedienteScreen as default } from '../../../casefiles/screens/EditarExpedienteScreen';

@@ -1,0 +1,1 @@
+export { FacturasExpedienteScreen as default } from '../../../billing/screens/FacturasExpedienteScreen';

@@ -1,0 +1,1 @@
+export { ExpedientesScreen as default } from '../../../casefiles/screens/ExpedientesScreen';

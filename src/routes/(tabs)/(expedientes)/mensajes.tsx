@@ -1,0 +1,1 @@
+export { MensajesScreen as default } from '../../../communications/screens/MensajesScreen';

@@ -1,0 +1,1 @@
+export { ReferenciasScreen as default } from '../../../billing/screens/ReferenciasScreen';

@@ -1,0 +1,1 @@
+export { RegistroEditarScreen as default } from '../../../communications/screens/RegistroEditarScreen';

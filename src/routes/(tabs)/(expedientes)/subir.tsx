@@ -1,0 +1,1 @@
+export { SubirDocumentosScreen as default } from '../../../documents/screens/SubirDocumentosScreen';

@@ -1,0 +1,1 @@
+export { GrabacionDetailScreen as default } from '../../../recordings/screens/GrabacionDetailScreen';

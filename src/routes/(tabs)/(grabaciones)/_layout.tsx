@@ -1,0 +1,1 @@
+export { GrabacionesStack as default } from '../../../shell/GrabacionesStack';

@@ -1,0 +1,1 @@
+export { AsignarGrabacionScreen as default } from '../../../recordings/screens/AsignarGrabacionScreen';

@@ -1,0 +1,1 @@
+export { GrabacionesScreen as default } from '../../../recordings/screens/GrabacionesScreen';

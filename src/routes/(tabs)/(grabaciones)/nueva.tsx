@@ -1,0 +1,1 @@
+export { NuevaGrabacionScreen as default } from '../../../recordings/screens/NuevaGrabacionScreen';

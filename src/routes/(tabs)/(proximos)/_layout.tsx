@@ -1,0 +1,1 @@
+export { ProximosStack as default } from '../../../shell/ProximosStack';

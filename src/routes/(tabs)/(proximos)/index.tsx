@@ -1,0 +1,1 @@
+export { ProximosScreen as default } from '../../../agenda/screens/ProximosScreen';

@@ -1,0 +1,1 @@
+export { NuevoEventoScreen as default } from '../../../agenda/screens/NuevoEventoScreen';

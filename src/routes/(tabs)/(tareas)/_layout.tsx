@@ -1,0 +1,1 @@
+export { TareasStack as default } from '../../../shell/TareasStack';

@@ -1,0 +1,1 @@
+export { TareasScreen as default } from '../../../agenda/screens/TareasScreen';

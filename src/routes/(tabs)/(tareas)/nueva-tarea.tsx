@@ -1,0 +1,1 @@
+export { NuevaTareaScreen as default } from '../../../agenda/screens/NuevaTareaScreen';

@@ -1,0 +1,1 @@
+export { AvisosScreen as default } from '../notices/screens/AvisosScreen';

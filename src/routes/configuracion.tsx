@@ -1,0 +1,1 @@
+export { ConfiguracionScreen as default } from '../shell/ConfiguracionScreen';

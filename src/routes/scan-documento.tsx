@@ -1,0 +1,1 @@
+export { ScanDocumentoScreen as default } from '../documents/screens/ScanDocumentoScreen';

@@ -1,0 +1,1 @@
+export { ScanFacturaScreen as default } from '../fiscal/screens/ScanFacturaScreen';

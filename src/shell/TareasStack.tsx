@@ -1,0 +1,7 @@
+import { PilaDePestana } from './PilaDePestana';
+
+const TITULOS = { index: 'Tareas', 'nueva-tarea': 'Nueva Tarea' };
+
+export function TareasStack() {
+  return <PilaDePestana titulos={TITULOS} />;
+}

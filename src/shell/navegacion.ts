@@ -1,0 +1,31 @@
+import { router } from 'expo-router';
+import type { Href } from 'expo-router';
+
+/**
+ * Where to go: a route path ("/(expedientes)/cliente", or with a value in place of a bracketed
+ * segment) or a path with its parameters. Always group-qualified: on the web two dynamic routes of
+ * different tabs share one address.
+ */
+export type Destino = string | { pathname: string; params?: Record<string, string> };
+
+export function push(destino: Destino): void {
+  router.push(destino as Href);
+}
+
+/** Pushes with the destination's stack initial screen beneath it, so going back lands on it. */
+export function pushConAncla(destino: Destino): void {
+  router.push(destino as Href, { withAnchor: true });
+}
+
+export function replace(destino: Destino): void {
+  router.replace(destino as Href);
+}
+
+export function back(): void {
+  router.back();
+}
+
+/** Closes every screen stacked above the root; with none there is nothing to do. */
+export function dismissAll(): void {
+  if (router.canDismiss()) router.dismissAll();
+}
