@@ -140,25 +140,25 @@ function trasEntrega<L>(generar: () => L, trabajo: (lista: L) => unknown): numbe
 export default async function bench() {
   const casos = expedientes(10_000);
   const busquedasCaso = ['2025 pérez', 'garcía', 'herencia mu', '2019/0'];
+  const msFiltro = medir(200, (i) => filtrarExpedientes(casos, busquedasCaso[i % busquedasCaso.length]));
   const frioCasos = trasEntrega(
     () => expedientes(10_000),
     (l) => filtrarExpedientes(l, 'g'),
   );
-  const msFiltro = medir(200, (i) => filtrarExpedientes(casos, busquedasCaso[i % busquedasCaso.length]));
   console.log(
     `filtrarExpedientes, 10 000 case files × 3 clients, one keystroke: median ${msFiltro.toFixed(2)} ms (goal ≤ 4 ms); first after a delivery ${frioCasos.toFixed(1)} ms`,
   );
 
   const lista = clientes(10_000);
-  const frioClientes = trasEntrega(
-    () => clientes(10_000),
-    (l) => ordenarClientes(buscarClientes(l, 'g')),
-  );
   const busquedasCliente = ['g', 'garcia', 'jose nu', '1001'];
   const msClientes = medir(100, (i) =>
     ordenarClientes(buscarClientes(lista, busquedasCliente[i % busquedasCliente.length])),
   );
   const msTodos = medir(50, () => ordenarClientes(buscarClientes(lista, '')));
+  const frioClientes = trasEntrega(
+    () => clientes(10_000),
+    (l) => ordenarClientes(buscarClientes(l, 'g')),
+  );
   console.log(
     `buscarClientes + ordenarClientes, 10 000 clients, one keystroke: median ${msClientes.toFixed(2)} ms (goal ≤ 8 ms); empty search, whole list sorted: median ${msTodos.toFixed(2)} ms; first after a delivery ${frioClientes.toFixed(1)} ms`,
   );

@@ -10,6 +10,26 @@ describe('sinTildes', () => {
   ])('%s → %s', (texto, esperado) => {
     expect(sinTildes(texto)).toBe(esperado);
   });
+
+  it('equals decomposing, dropping the marks and lower-casing, on any text', () => {
+    const latino = fc.integer({ min: 0, max: 0x24f }).map((cp) => String.fromCharCode(cp));
+    const texto = fc.oneof(
+      fc.array(latino, { maxLength: 20 }).map((l) => l.join('')),
+      fc.string({ unit: 'grapheme', maxLength: 20 }),
+      fc.string({ unit: 'binary', maxLength: 20 }),
+    );
+    fc.assert(
+      fc.property(texto, (t) => {
+        expect(sinTildes(t)).toBe(
+          t
+            .normalize('NFD')
+            .replace(/[\u0300-\u036f]/g, '')
+            .toLowerCase(),
+        );
+      }),
+      { numRuns: 1000 },
+    );
+  });
 });
 
 describe('nombreDeCliente', () => {
