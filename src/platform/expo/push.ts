@@ -1,0 +1,23 @@
+import { PlatformError } from '../errors';
+import type { PushPort } from '../push/types';
+
+const unavailable = async (): Promise<never> => {
+  throw new PlatformError('push/unavailable', 'Los avisos push no están disponibles en esta instalación.');
+};
+const noListener = () => () => {};
+
+// This installation does not receive push messages yet: it says so, and offers no token.
+export const push = {
+  isSupported: () => false,
+  getPermission: async () => 'denied' as const,
+  requestPermission: async () => 'denied' as const,
+  getToken: unavailable,
+  onTokenRefresh: noListener,
+  async deleteToken() {},
+  onForegroundMessage: noListener,
+  getInitialNotification: async () => null,
+  onNotificationOpened: noListener,
+  createChannel: unavailable,
+  showLocalNotification: unavailable,
+  setBadgeCount: unavailable,
+} satisfies PushPort;

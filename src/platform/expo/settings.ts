@@ -1,0 +1,19 @@
+// Build settings are inlined into the bundle only where `process.env.EXPO_PUBLIC_…` is written out
+// in full, so every setting the app reads is named here once.
+const SETTINGS: Record<string, string | undefined> = {
+  BACKEND: process.env.EXPO_PUBLIC_BACKEND,
+  BACKEND_URL: process.env.EXPO_PUBLIC_BACKEND_URL,
+  FIREBASE_API_KEY: process.env.EXPO_PUBLIC_FIREBASE_API_KEY,
+  FIREBASE_AUTH_DOMAIN: process.env.EXPO_PUBLIC_FIREBASE_AUTH_DOMAIN,
+  FIREBASE_PROJECT_ID: process.env.EXPO_PUBLIC_FIREBASE_PROJECT_ID,
+  FIREBASE_STORAGE_BUCKET: process.env.EXPO_PUBLIC_FIREBASE_STORAGE_BUCKET,
+  FIREBASE_APP_ID: process.env.EXPO_PUBLIC_FIREBASE_APP_ID,
+  FIREBASE_MESSAGING_SENDER_ID: process.env.EXPO_PUBLIC_FIREBASE_MESSAGING_SENDER_ID,
+  BIOMETRIC_KEY: process.env.EXPO_PUBLIC_BIOMETRIC_KEY,
+};
+
+/** A build setting by its name without the EXPO_PUBLIC_ prefix; blank counts as unset. */
+export function buildSetting(name: string): string | undefined {
+  const value = SETTINGS[name];
+  return value === undefined || value.trim() === '' ? undefined : value;
+}
