@@ -3,12 +3,9 @@ import * as ImagePicker from 'expo-image-picker';
 import * as Updates from 'expo-updates';
 
 import { biometrics } from './biometrics';
-import { biometrics as webBiometrics } from './biometrics.web';
 import { pickers } from './pickers';
 import { push } from './push';
-import { secureStore as webSecureStore } from './secureStore.web';
 import { updates } from './updates';
-import { updates as webUpdates } from './updates.web';
 
 jest.mock('expo-local-authentication', () => ({
   hasHardwareAsync: jest.fn(),
@@ -24,28 +21,6 @@ jest.mock('expo-updates', () => ({
 jest.mock('expo-image-picker', () => ({ launchCameraAsync: jest.fn() }));
 
 const mocked = <T>(fn: T) => fn as unknown as jest.Mock;
-
-describe('in the browser', () => {
-  it('has no biometrics and the prompt fails', async () => {
-    expect(await webBiometrics.isAvailable()).toBe(false);
-    expect(await webBiometrics.authenticate({ promptMessage: 'Desbloquear Fortela' })).toMatchObject({
-      success: false,
-    });
-  });
-
-  it('has no secure store: nothing is read and a write fails', async () => {
-    expect(await webSecureStore.getItem('biometric_last_auth')).toBeNull();
-    await expect(webSecureStore.setItem('biometric_last_auth', '1')).rejects.toMatchObject({
-      code: 'secure-store/unavailable',
-    });
-  });
-
-  it('has no over-the-air updates', async () => {
-    expect(webUpdates.isEnabled()).toBe(false);
-    expect(webUpdates.updateId()).toBeNull();
-    await expect(webUpdates.check()).rejects.toMatchObject({ code: 'updates/unavailable' });
-  });
-});
 
 describe('on a phone', () => {
   it.each([
@@ -72,7 +47,7 @@ describe('on a phone', () => {
   describe('over-the-air updates', () => {
     const dev = __DEV__;
     afterEach(() => {
-      (globalThis as { __DEV__: boolean }).__DEV__ = dev;
+      (globalThis as unknown as { __DEV__: boolean }).__DEV__ = dev;
       Object.assign(Updates, { isEmbeddedLaunch: false });
     });
 
@@ -80,7 +55,7 @@ describe('on a phone', () => {
       ['do not work in a development build, though the module says they do', true, false],
       ['work in a release build', false, true],
     ])('%s', (_name, isDev, enabled) => {
-      (globalThis as { __DEV__: boolean }).__DEV__ = isDev;
+      (globalThis as unknown as { __DEV__: boolean }).__DEV__ = isDev;
       expect(updates.isEnabled()).toBe(enabled);
     });
 

@@ -1,0 +1,26 @@
+// The browser variants, which the bundler picks for the web build.
+import { biometrics } from './biometrics.web';
+import { secureStore } from './secureStore.web';
+import { updates } from './updates.web';
+
+describe('in the browser', () => {
+  it('has no biometrics and the prompt fails', async () => {
+    expect(await biometrics.isAvailable()).toBe(false);
+    expect(await biometrics.authenticate({ promptMessage: 'Desbloquear Fortela' })).toMatchObject({
+      success: false,
+    });
+  });
+
+  it('has no secure store: nothing is read and a write fails', async () => {
+    expect(await secureStore.getItem('biometric_last_auth')).toBeNull();
+    await expect(secureStore.setItem('biometric_last_auth', '1')).rejects.toMatchObject({
+      code: 'secure-store/unavailable',
+    });
+  });
+
+  it('has no over-the-air updates', async () => {
+    expect(updates.isEnabled()).toBe(false);
+    expect(updates.updateId()).toBeNull();
+    await expect(updates.check()).rejects.toMatchObject({ code: 'updates/unavailable' });
+  });
+});
