@@ -1,0 +1,117 @@
+// What the backend's tests share: a server on a free port over a fresh data folder, people to sign
+// in with, and the app's local ports pointed at it.
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import WebSocket from 'ws';
+
+import type { SessionStore, WebSocketFactory } from '../../src/platform/local';
+import { createLocalPorts } from '../../src/platform/local';
+import type { LocalPorts } from '../../src/platform/local';
+import type { RunningServer, ServerOptions } from '../app';
+import { startServer } from '../app';
+
+export const PASSWORD = 'secreto-de-prueba';
+
+export function tempDir(): string {
+  return mkdtempSync(join(tmpdir(), 'fortela-'));
+}
+
+export interface TestServer extends RunningServer {
+  dataDir: string;
+  /** Stops the server and removes its data folder. */
+  dispose(): Promise<void>;
+}
+
+export async function testServer(options: Partial<ServerOptions> = {}): Promise<TestServer> {
+  const dataDir = options.dataDir ?? tempDir();
+  const server = await startServer({ port: 0, webDir: join(dataDir, 'no-web'), ...options, dataDir });
+  return {
+    ...server,
+    dataDir,
+    async dispose() {
+      await server.close();
+      rmSync(dataDir, { recursive: true, force: true });
+    },
+  };
+}
+
+let people = 0;
+
+/** An account of an office, with its `userTenants` link and its staff record. */
+export async function person(server: RunningServer, tenantId: string, extra: { totpSecret?: string } = {}) {
+  people += 1;
+  const email = `persona${people}@${tenantId}.test`;
+  const user = await server.backend.identity.createAccount({
+    email,
+    password: PASSWORD,
+    displayName: `Persona ${people}`,
+    ...extra,
+  });
+  server.backend.documents.commit([
+    { type: 'set', path: `userTenants/${user.uid}`, data: { tenantId } },
+    {
+      type: 'set',
+      path: `tenants/${tenantId}/users/${user.uid}`,
+      data: { role: 'abogado', displayName: user.displayName, email, activo: true, permisos: {} },
+    },
+  ]);
+  return { ...user, password: PASSWORD };
+}
+
+export function memorySessionStore(): SessionStore & { items: Map<string, string> } {
+  const items = new Map<string, string>();
+  return {
+    items,
+    getItem: async (key) => items.get(key) ?? null,
+    setItem: async (key, value) => {
+      items.set(key, value);
+    },
+    deleteItem: async (key) => {
+      items.delete(key);
+    },
+  };
+}
+
+export function ports(url: string, sessionStore: SessionStore = memorySessionStore()): LocalPorts {
+  return createLocalPorts({
+    baseUrl: url,
+    sessionStore,
+    WebSocket: WebSocket as unknown as WebSocketFactory,
+  });
+}
+
+/** Local ports signed in as a new person of `tenantId`. */
+export async function signedIn(server: RunningServer, tenantId: string) {
+  const who = await person(server, tenantId);
+  const app = ports(server.url);
+  await app.identity.signIn(who.email, who.password);
+  return { ...app, who };
+}
+
+/** Resolves with the next value a live query delivers that satisfies `test`. */
+export function nextValue<T>(
+  subscribe: (onNext: (value: T) => void, onError: (error: Error) => void) => () => void,
+  test: (value: T) => boolean = () => true,
+  timeoutMs = 5000,
+): Promise<T> {
+  return new Promise((resolve, reject) => {
+    let stop = () => {};
+    const timer = setTimeout(() => {
+      stop();
+      reject(new Error('no live value arrived in time'));
+    }, timeoutMs);
+    stop = subscribe(
+      (value) => {
+        if (!test(value)) return;
+        clearTimeout(timer);
+        setTimeout(() => stop());
+        resolve(value);
+      },
+      (error) => {
+        clearTimeout(timer);
+        reject(error);
+      },
+    );
+  });
+}
