@@ -1,4 +1,5 @@
-import type { EstadoFactura, Factura, Tono } from './types';
+import type { Tono } from '../ui/reglasKit';
+import type { EstadoFactura, Factura } from './types';
 
 export const ETIQUETAS_ESTADO_FACTURA: Readonly<Record<EstadoFactura, string>> = {
   borrador: 'Borrador',

@@ -3,9 +3,6 @@
 // app, as a whole list on the case file. `null` is the database's explicit empty value.
 import type { FechaGuardada } from '../clients/msDeFecha';
 
-/** Tones of the interface kit's labels. */
-export type Tono = 'neutro' | 'marca' | 'aviso' | 'peligro' | 'exito';
-
 export interface Remitente {
   nombre?: string;
   email?: string;
