@@ -115,3 +115,26 @@ export function nextValue<T>(
     );
   });
 }
+
+/** Every value a subscription delivered, in order, and a way to wait for the one expected. */
+export function recorder<T>() {
+  const values: T[] = [];
+  const errors: Error[] = [];
+  return {
+    values,
+    errors,
+    next: (value: T) => {
+      values.push(value);
+    },
+    fail: (error: Error) => {
+      errors.push(error);
+    },
+    async until(test: (values: T[]) => boolean, timeoutMs = 5000): Promise<void> {
+      const end = Date.now() + timeoutMs;
+      while (!test(values)) {
+        if (Date.now() > end) throw new Error(`condition not met; values: ${JSON.stringify(values)}`);
+        await new Promise((r) => setTimeout(r, 5));
+      }
+    },
+  };
+}
