@@ -1,7 +1,6 @@
 import { createReadStream } from 'node:fs';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 
-import { segments } from '../../src/platform/database/semantics';
 import { PlatformError } from '../../src/platform/errors';
 import type { Backend } from '../backend';
 import { requireCaller } from '../http/auth';
@@ -16,12 +15,7 @@ const notFound = () => new PlatformError('object-not-found', 'No existe el archi
 
 function validPath(path: string): boolean {
   const parts = path.split('/');
-  return (
-    path.length <= MAX_PATH_LENGTH &&
-    parts.length >= 3 &&
-    parts.every((p) => p.length > 0 && p !== '.' && p !== '..') &&
-    segments(path).length === parts.length
-  );
+  return path.length <= MAX_PATH_LENGTH && parts.every((p) => p.length > 0 && p !== '.' && p !== '..');
 }
 
 export function downloadPath(path: string, token: string): string {
@@ -37,6 +31,7 @@ function ownPath(backend: Backend, request: PathRequest): string {
   if (parts[0] !== 'tenants' || caller.tenantId === null || parts[1] !== caller.tenantId) {
     throw new PlatformError('unauthorized', 'No tiene permiso para acceder a este archivo.');
   }
+  if (parts.length < 3) throw new PlatformError('invalid-argument', `Ruta de archivo no válida: "${path}"`);
   return path;
 }
 

@@ -1,0 +1,64 @@
+import type { TestServer } from '../testing/harness';
+import { signedIn, testServer } from '../testing/harness';
+
+let server: TestServer;
+let app: Awaited<ReturnType<typeof signedIn>>;
+
+beforeAll(async () => {
+  server = await testServer();
+  app = await signedIn(server, 't1');
+});
+
+afterAll(async () => {
+  app.close();
+  await server.dispose();
+});
+
+it('stores a local file with its content type and size, and hands out a download address', async () => {
+  const path = 'tenants/t1/expedientes/e1/abc_escrito demanda.pdf';
+  const bytes = Buffer.from('%PDF-1.4 contenido');
+  await app.storage.uploadFile(path, `data:application/pdf;base64,${bytes.toString('base64')}`, 'application/pdf');
+  expect(await app.storage.getMetadata(path)).toEqual({ size: bytes.length, contentType: 'application/pdf' });
+  const url = await app.storage.getDownloadUrl(path);
+  const download = await fetch(url);
+  expect(download.headers.get('content-type')).toBe('application/pdf');
+  expect(Buffer.from(await download.arrayBuffer())).toEqual(bytes);
+});
+
+it('keeps JSON files as bytes and replaces an object in place', async () => {
+  const path = 'tenants/t1/varios/datos.json';
+  await app.storage.uploadText(path, '{"a": 1}', 'application/json');
+  const url = await app.storage.getDownloadUrl(path);
+  await app.storage.uploadText(path, '{"a": 2}', 'application/json');
+  expect(await (await fetch(url)).text()).toBe('{"a": 2}');
+});
+
+it('refuses a download address with a wrong token', async () => {
+  const path = 'tenants/t1/actas/a.md';
+  await app.storage.uploadText(path, '# Acta', 'text/markdown; charset=utf-8');
+  const url = new URL(await app.storage.getDownloadUrl(path));
+  url.searchParams.set('token', 'adivinado');
+  expect((await fetch(url)).status).toBe(404);
+});
+
+it('deletes, and then knows the object no more', async () => {
+  const path = 'tenants/t1/grabaciones/g1.m4a';
+  await app.storage.uploadText(path, 'audio', 'audio/mp4');
+  const url = await app.storage.getDownloadUrl(path);
+  await app.storage.delete(path);
+  expect((await fetch(url)).status).toBe(404);
+  await expect(app.storage.getMetadata(path)).rejects.toMatchObject({ code: 'storage/object-not-found' });
+  await expect(app.storage.delete(path)).rejects.toMatchObject({ code: 'storage/object-not-found' });
+});
+
+it.each([
+  ['another office', 'tenants/t2/expedientes/e1/x.pdf', 'storage/unauthorized'],
+  ['outside the offices', 'public/fortela.apk', 'storage/unauthorized'],
+  ['the office folder itself', 'tenants/t1', 'storage/invalid-argument'],
+  ['a path that climbs', 'tenants/t1/../t2/x.pdf', 'storage/invalid-argument'],
+])('refuses paths of %s', async (_name, path, code) => {
+  await expect(app.storage.uploadText(path, 'x', 'text/plain')).rejects.toMatchObject({ code });
+  await expect(app.storage.getMetadata(path)).rejects.toMatchObject({ code });
+  await expect(app.storage.getDownloadUrl(path)).rejects.toMatchObject({ code });
+  await expect(app.storage.delete(path)).rejects.toMatchObject({ code });
+});
