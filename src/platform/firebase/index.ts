@@ -12,8 +12,6 @@ import { createFirebaseFunctions } from './functions';
 import { createFirebaseIdentity } from './identity';
 import { createFirebaseStorage } from './storage';
 
-export { firebaseOptionsFrom } from './settings';
-
 export interface FirebasePorts {
   identity: IdentityPort;
   database: DatabasePort;
