@@ -77,7 +77,13 @@ function Maceta({ x }: { x: number }) {
 /** The office entrance behind the sign-in band: a stone front, a lit doorway, lanterns and steps. */
 export function EntradaDespacho() {
   return (
-    <Svg style={StyleSheet.absoluteFill} viewBox="0 0 800 480" preserveAspectRatio="xMidYMid slice">
+    <Svg
+      style={StyleSheet.absoluteFill}
+      width="100%"
+      height="100%"
+      viewBox="0 0 800 480"
+      preserveAspectRatio="xMidYMid slice"
+    >
       <Defs>
         <LinearGradient id="fachada" x1="0" y1="0" x2="0" y2="1">
           <Stop offset="0" stopColor="#d8cbb0" />

@@ -1,1 +1,1 @@
-export { CalendarioStack as default } from '../../../shell/CalendarioStack';
+export { CalendarioStack as default, unstable_settings } from '../../../shell/CalendarioStack';
