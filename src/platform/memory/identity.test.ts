@@ -47,7 +47,7 @@ describe('sign-in with e-mail and password', () => {
   });
 
   // Each step: a wrong password on an account, or the right one, at minutes after the start.
-  it.each<[string, [account: 'ana' | 'luis', right: boolean, minute: number][], string]>([
+  it.each<[string, [account: 'ana' | 'luis' | 'mfa' | 'nadie', right: boolean, minute: number][], string]>([
     ['four failures do not lock', [...Array(4).fill(['ana', false, 0]), ['ana', true, 1]], 'ok'],
     [
       'five failures lock even the right password',
@@ -73,6 +73,16 @@ describe('sign-in with e-mail and password', () => {
       'failures on another account do not count',
       [...Array(5).fill(['luis', false, 0]), ['ana', true, 1]],
       'ok',
+    ],
+    [
+      'an unknown e-mail locks as a known one does',
+      Array(6).fill(['nadie', false, 0]),
+      'auth/too-many-requests',
+    ],
+    [
+      'the right password without the second factor leaves the failures',
+      [...Array(4).fill(['mfa', false, 0]), ['mfa', true, 1], ['mfa', false, 2], ['mfa', true, 3]],
+      'auth/too-many-requests',
     ],
     [
       'a successful sign-in clears the failures',
@@ -169,6 +179,26 @@ describe('TOTP second factor', () => {
     expect(await codeOf(again.resolveTotp(again.hints[0].uid, older))).toBe('auth/invalid-verification-code');
     m.clock.advance(30_000);
     expect(await codeOf(again.resolveTotp(again.hints[0].uid, m.identity.totpCode('mfa')))).toBe('ok');
+  });
+
+  it('counts wrong codes towards the lock-out, and a completed sign-in clears the failures', async () => {
+    const m = setup();
+    const wrongCodes = async (resolver: Awaited<ReturnType<typeof firstStep>>, count: number) => {
+      for (let i = 0; i < count; i++)
+        await resolver.resolveTotp(resolver.hints[0].uid, '000000').catch(() => {});
+    };
+    const first = await firstStep(m);
+    await wrongCodes(first, 4);
+    expect(await codeOf(first.resolveTotp(first.hints[0].uid, m.identity.totpCode('mfa')))).toBe('ok');
+    await m.platform.identity.signOut();
+
+    m.clock.advance(MIN);
+    for (let i = 0; i < 3; i++) await m.platform.identity.signIn('mfa@despacho.test', 'mal').catch(() => {});
+    const second = await firstStep(m);
+    await wrongCodes(second, 2);
+    expect(await codeOf(second.resolveTotp(second.hints[0].uid, m.identity.totpCode('mfa')))).toBe(
+      'auth/too-many-requests',
+    );
   });
 
   it('gives no resolver for other failures', async () => {

@@ -34,7 +34,6 @@ export interface MemoryIdentity {
 }
 
 interface AccountState extends MemoryAccount {
-  failures: number[];
   lastTotpCounter: number | null;
 }
 
@@ -45,6 +44,8 @@ function totpSecretOf(account: AccountState): Secret {
   return Secret.fromBase32(account.totpSecret);
 }
 
+const normalEmail = (email: string) => email.trim().toLowerCase();
+
 function userOf(account: AccountState): IdentityUser {
   return { uid: account.uid, email: account.email, displayName: account.displayName ?? null };
 }
@@ -54,7 +55,28 @@ export function createMemoryIdentity(clock: MemoryClock): MemoryIdentity {
   const byUid = new Map<string, AccountState>();
   const listeners = new Set<(user: IdentityUser | null) => void>();
   const resolvers = new WeakMap<object, MultiFactorResolver>();
+  // Failures are counted per typed e-mail, known or not, and a wrong second-factor code counts too;
+  // only a completed sign-in clears them.
+  const failures = new Map<string, number[]>();
   let current: AccountState | null = null;
+
+  function recentFailures(email: string): number[] {
+    const now = clock.now();
+    const recent = (failures.get(email) ?? []).filter((at) => now - at < LOCKOUT_WINDOW_MS);
+    failures.set(email, recent);
+    return recent;
+  }
+
+  function assertNotLocked(email: string): void {
+    if (recentFailures(email).length >= MAX_FAILED_ATTEMPTS) {
+      throw new PlatformError('auth/too-many-requests', 'Too many failed attempts. Try again later.');
+    }
+  }
+
+  function signedIn(state: AccountState): IdentityUser {
+    failures.delete(normalEmail(state.email));
+    return become(state) as IdentityUser;
+  }
 
   function notify(listener: (user: IdentityUser | null) => void): void {
     const user = current ? userOf(current) : null;
@@ -87,6 +109,8 @@ export function createMemoryIdentity(clock: MemoryClock): MemoryIdentity {
         if (uid !== hintUid) {
           throw new PlatformError('auth/multi-factor-info-not-found', 'The second factor was not found.');
         }
+        const email = normalEmail(state.email);
+        assertNotLocked(email);
         const timestamp = clock.now();
         const delta = TOTP.validate({
           token: code,
@@ -97,10 +121,11 @@ export function createMemoryIdentity(clock: MemoryClock): MemoryIdentity {
           afterCounter: state.lastTotpCounter,
         });
         if (delta === null) {
+          recentFailures(email).push(timestamp);
           throw new PlatformError('auth/invalid-verification-code', 'The verification code is not valid.');
         }
         state.lastTotpCounter = TOTP.counter({ period: TOTP_PERIOD, timestamp }) + delta;
-        return become(state) as IdentityUser;
+        return signedIn(state);
       },
     });
     return error;
@@ -117,21 +142,16 @@ export function createMemoryIdentity(clock: MemoryClock): MemoryIdentity {
 
     currentUser: () => current && userOf(current),
 
-    async signIn(email: string, password: string) {
-      const state = byEmail.get(email.toLowerCase());
-      if (!state) throw new PlatformError('auth/invalid-credential', 'Invalid e-mail or password.');
-      const now = clock.now();
-      state.failures = state.failures.filter((at) => now - at < LOCKOUT_WINDOW_MS);
-      if (state.failures.length >= MAX_FAILED_ATTEMPTS) {
-        throw new PlatformError('auth/too-many-requests', 'Too many failed attempts. Try again later.');
-      }
-      if (state.password !== password) {
-        state.failures.push(now);
+    async signIn(typed: string, password: string) {
+      const email = normalEmail(typed);
+      assertNotLocked(email);
+      const state = byEmail.get(email);
+      if (!state || state.password !== password) {
+        recentFailures(email).push(clock.now());
         throw new PlatformError('auth/invalid-credential', 'Invalid e-mail or password.');
       }
-      state.failures = [];
       if (state.totpSecret) throw multiFactorRequired(state);
-      return become(state) as IdentityUser;
+      return signedIn(state);
     },
 
     getMultiFactorResolver: (failure: unknown): MultiFactorResolver | null =>
@@ -145,8 +165,8 @@ export function createMemoryIdentity(clock: MemoryClock): MemoryIdentity {
   return {
     port,
     addAccount(input) {
-      const state: AccountState = { ...input, failures: [], lastTotpCounter: null };
-      byEmail.set(input.email.toLowerCase(), state);
+      const state: AccountState = { ...input, lastTotpCounter: null };
+      byEmail.set(normalEmail(input.email), state);
       byUid.set(input.uid, state);
     },
     signInAs(uid) {
