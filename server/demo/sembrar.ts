@@ -1,0 +1,171 @@
+// Writes the demo offices: re-creating them wipes what an earlier seeding left, and nothing else.
+import { TimestampValue } from '../../src/platform/database/timestamp';
+import type { DocumentData, WriteOperation } from '../../src/platform/database/types';
+import type { Backend } from '../backend';
+import type { ClienteDemo } from './datos';
+import {
+  CLIENTES,
+  CLIENTES_NORTE,
+  CONTACTOS,
+  DESPACHO_DEMO,
+  DESPACHO_NORTE,
+  DESPACHOS,
+  EXPEDIENTES,
+  PERMISOS,
+  PERSONAS,
+  SECRETO_TOTP_DEMO,
+} from './datos';
+
+export interface SeedOptions {
+  password: string;
+  now?: number;
+}
+
+const DAY = 24 * 60 * 60 * 1000;
+
+function nombreDe(cliente: ClienteDemo): string {
+  return [cliente.nombre, cliente.apellidos].filter((p) => p !== '').join(' ');
+}
+
+function clienteDoc(cliente: ClienteDemo, now: number, abogadoId: string): DocumentData {
+  const creado = new TimestampValue(now - 400 * DAY);
+  const doc: DocumentData = {
+    nombre: cliente.nombre,
+    apellidos: cliente.apellidos,
+    dni: cliente.dni,
+    fechaNacimiento: cliente.fechaNacimiento,
+    telefono: cliente.telefono,
+    telefonoSecundario: '',
+    email: cliente.email,
+    domicilio: {
+      calle: cliente.calle,
+      codigoPostal: cliente.codigoPostal,
+      ciudad: cliente.ciudad,
+      provincia: cliente.provincia,
+      pais: 'España',
+    },
+    notas: cliente.notas ?? '',
+    abogadoId,
+    createdAt: creado,
+    updatedAt: creado,
+  };
+  if (cliente.lopd === 'firmado') {
+    doc.lopdConsent = {
+      status: 'firmado',
+      sentToAbogado: false,
+      sentAt: new TimestampValue(now - 390 * DAY),
+      signedAt: new TimestampValue(now - 389 * DAY),
+      sello: { estado: 'concedido' },
+    };
+  } else if (cliente.lopd === 'enviado') {
+    doc.lopdConsent = { status: 'enviado', sentToAbogado: false, sentAt: new TimestampValue(now - 2 * DAY) };
+  }
+  if (cliente.archivado) {
+    doc.archivo = {
+      at: new TimestampValue(now - 200 * DAY),
+      motivo: cliente.archivado,
+      solicitudRgpd: false,
+      por: { nombre: 'Marta Llorente Ibarra' },
+    };
+  }
+  return doc;
+}
+
+function expedientes(now: number): WriteOperation[] {
+  const year = new Date(now).getFullYear();
+  const secuencias = new Map<number, number>();
+  const clientes = new Map(CLIENTES.map((c) => [c.id, c]));
+  const contactos = new Map(CONTACTOS.map((c) => [c.id, c]));
+  return EXPEDIENTES.map((e, i) => {
+    const anio = year - e.haceAnios;
+    const secuencia = (secuencias.get(anio) ?? 0) + 1;
+    secuencias.set(anio, secuencia);
+    // Matters of this year start no later than today.
+    const inicio = Math.min(Date.UTC(anio, e.mes - 1, 3 + (i % 20), 9), now - (30 - i) * DAY);
+    const refs = e.clientes.map((id) => ({ clienteId: id, clienteNombre: nombreDe(clientes.get(id)!) }));
+    const doc: DocumentData = {
+      numero: `${anio}/${String(secuencia).padStart(3, '0')}`,
+      denominacion: e.denominacion,
+      descripcion: e.descripcion,
+      tipo: e.tipo,
+      estado: e.estado,
+      abogadoId: e.abogado,
+      clienteId: refs[0].clienteId,
+      clienteNombre: refs[0].clienteNombre,
+      clientes: refs,
+      contrapartes: e.contrapartes.map((id) => {
+        const c = contactos.get(id)!;
+        return {
+          contactoId: c.id,
+          contactoNombre: [c.nombre, c.apellidos].filter((p) => p !== '').join(' '),
+          etiqueta: c.etiqueta,
+          email: c.email,
+          telefono: c.telefono,
+        };
+      }),
+      fechaInicio: new TimestampValue(inicio),
+      cerradoAt: e.estado === 'activo' ? null : new TimestampValue(Math.min(inicio + 150 * DAY, now - DAY)),
+      createdAt: new TimestampValue(inicio),
+      updatedAt: new TimestampValue(Math.min(inicio + 20 * DAY, now)),
+    };
+    if (e.juzgado) doc.juzgado = e.juzgado;
+    return { type: 'set', path: `tenants/${DESPACHO_DEMO}/expedientes/exp-${String(i + 1).padStart(2, '0')}`, data: doc };
+  });
+}
+
+/** Re-creates the demo offices, their accounts and their records. */
+export async function sembrarDemo(backend: Backend, options: SeedOptions): Promise<void> {
+  const now = options.now ?? Date.now();
+  backend.identity.deleteAccounts(PERSONAS.map((p) => p.email));
+  for (const despacho of DESPACHOS) {
+    backend.documents.deleteTree(`tenants/${despacho.id}`);
+    await backend.files.deleteUnder(`tenants/${despacho.id}/`);
+  }
+  for (const p of PERSONAS) {
+    await backend.identity.createAccount({
+      uid: p.uid,
+      email: p.email,
+      password: options.password,
+      displayName: p.displayName,
+      totpSecret: p.totp ? SECRETO_TOTP_DEMO : undefined,
+    });
+  }
+
+  const set = (path: string, data: DocumentData): WriteOperation => ({ type: 'set', path, data });
+  const creado = new TimestampValue(now - 500 * DAY);
+  const writes: WriteOperation[] = [
+    ...DESPACHOS.map((d) => set(`tenants/${d.id}`, { nombre: d.nombre, ciudad: d.ciudad, activo: d.activo, createdAt: creado })),
+    ...PERSONAS.flatMap((p) => [
+      set(`userTenants/${p.uid}`, { tenantId: p.tenantId }),
+      set(`tenants/${p.tenantId}/users/${p.uid}`, {
+        displayName: p.displayName,
+        email: p.email,
+        role: p.role,
+        permisos: PERMISOS[p.role],
+        activo: true,
+        createdAt: creado,
+      }),
+    ]),
+    ...CLIENTES.map((c) => set(`tenants/${DESPACHO_DEMO}/clients/${c.id}`, clienteDoc(c, now, 'demo-abogada'))),
+    ...CONTACTOS.map(({ id, ...c }) => set(`tenants/${DESPACHO_DEMO}/contactos/${id}`, c)),
+    ...expedientes(now),
+    ...CLIENTES_NORTE.map((c) => set(`tenants/${DESPACHO_NORTE}/clients/${c.id}`, clienteDoc(c, now, 'norte-admin'))),
+    set(`tenants/${DESPACHO_NORTE}/expedientes/norte-exp-01`, {
+      numero: `${new Date(now).getFullYear()}/001`,
+      denominacion: 'Reclamación de daños por inundación en lonja',
+      descripcion: 'Filtraciones desde el piso superior.',
+      tipo: 'Civil',
+      estado: 'activo',
+      abogadoId: 'norte-admin',
+      clienteId: 'norte-cli-01',
+      clienteNombre: 'Aitor Etxeberria Urrutia',
+      clientes: [{ clienteId: 'norte-cli-01', clienteNombre: 'Aitor Etxeberria Urrutia' }],
+      contrapartes: [],
+      fechaInicio: new TimestampValue(now - 10 * DAY),
+      cerradoAt: null,
+      createdAt: new TimestampValue(now - 10 * DAY),
+      updatedAt: new TimestampValue(now - 10 * DAY),
+    }),
+  ];
+  backend.documents.commit(writes);
+}

@@ -1,0 +1,21 @@
+// `npm run seed`: re-creates the demo offices in the data folder. Run it with the backend stopped.
+import { openBackend } from './backend';
+import { sembrarDemo } from './demo/sembrar';
+import { dataDirFromEnv, demoPassword, printDemoAccounts } from './settings';
+
+async function main() {
+  const dataDir = dataDirFromEnv();
+  const backend = openBackend(dataDir);
+  try {
+    await sembrarDemo(backend, { password: demoPassword() });
+  } finally {
+    backend.close();
+  }
+  console.log(`Demo office written to ${dataDir}.`);
+  printDemoAccounts();
+}
+
+main().catch((error: unknown) => {
+  console.error(error);
+  process.exit(1);
+});

@@ -1,0 +1,41 @@
+// The settings `npm start` and `npm run seed` read from the environment.
+import { networkInterfaces } from 'node:os';
+import { resolve } from 'node:path';
+
+import { DEFAULT_HOST, DEFAULT_PORT } from './app';
+import { PERSONAS, SECRETO_TOTP_DEMO } from './demo/datos';
+
+export function dataDirFromEnv(): string {
+  return resolve(process.env.DATA_DIR || '.data');
+}
+
+export function portFromEnv(): number {
+  const port = Number(process.env.PORT || DEFAULT_PORT);
+  if (!Number.isInteger(port) || port < 0 || port > 65535) throw new Error(`PORT is not a port number: ${process.env.PORT}`);
+  return port;
+}
+
+export function hostFromEnv(): string {
+  return process.env.HOST || DEFAULT_HOST;
+}
+
+/** The password of every demo account; a seed setting, never part of the server. */
+export function demoPassword(): string {
+  return process.env.DEMO_PASSWORD || 'fortela-demo';
+}
+
+/** Where phones on the local network reach a backend listening on every interface. */
+export function localNetworkAddresses(): string[] {
+  return Object.values(networkInterfaces())
+    .flat()
+    .filter((i) => i !== undefined && i.family === 'IPv4' && !i.internal)
+    .map((i) => i!.address);
+}
+
+export function printDemoAccounts(): void {
+  console.log(`\nDemo accounts (password "${demoPassword()}"):`);
+  for (const p of PERSONAS) {
+    const extra = p.totp ? `  TOTP secret ${SECRETO_TOTP_DEMO}` : '';
+    console.log(`  ${p.email.padEnd(30)} ${p.role.padEnd(9)} ${p.tenantId}${extra}`);
+  }
+}
