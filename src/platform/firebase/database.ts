@@ -31,16 +31,19 @@ import {
   type WriteOperation,
 } from '../database/types';
 import { asPlatformError, guarded } from './errors';
-import { dataFromSdk, dataToSdk } from './values';
+import { dataFromSdk, dataToSdk, toSdk } from './values';
 
+// A write of ours shows in live results before the server has set its time; the local estimate
+// stands in until then, so a moment is never missing from a document just written.
 function snapshotOf<T>(snap: SdkDocumentSnapshot): DocumentSnapshot<T> {
-  return { id: snap.id, path: snap.ref.path, data: dataFromSdk(snap.data() ?? {}) as T };
+  const data = snap.data({ serverTimestamps: 'estimate' }) ?? {};
+  return { id: snap.id, path: snap.ref.path, data: dataFromSdk(data) as T };
 }
 
 function constraints(spec: QuerySpec): QueryConstraint[] {
   validateSpec(spec);
   const field = (name: string) => (name === DOCUMENT_ID ? documentId() : name);
-  const list: QueryConstraint[] = (spec.where ?? []).map((f) => where(field(f.field), f.op, f.value));
+  const list: QueryConstraint[] = (spec.where ?? []).map((f) => where(field(f.field), f.op, toSdk(f.value)));
   if (spec.orderBy) list.push(orderBy(field(spec.orderBy.field), spec.orderBy.direction ?? 'asc'));
   if (spec.limit !== undefined) list.push(limit(spec.limit));
   return list;

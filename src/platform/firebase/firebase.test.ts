@@ -62,24 +62,31 @@ const mocked = (fn: unknown) => fn as jest.Mock;
 describe('database', () => {
   const db = createFirebaseDatabase({} as Firestore.Firestore);
 
-  it('builds membership filters on the document id, order and limit, and reads timestamps back as ours', async () => {
+  it('builds filters (membership on the document id, timestamps), order and limit, and reads timestamps back as ours', async () => {
     mocked(Firestore.getDocs).mockResolvedValue({
       docs: [
         {
           id: 'e1',
           ref: { path: 'tenants/t1/expedientes/e1' },
-          data: () => ({ at: new Firestore.Timestamp(1_700_000_000, 5e8), nested: { n: null } }),
+          data: (options: unknown) => {
+            expect(options).toEqual({ serverTimestamps: 'estimate' });
+            return { at: new Firestore.Timestamp(1_700_000_000, 5e8), nested: { n: null } };
+          },
         },
       ],
     });
     const docs = await db.query('tenants/t1/expedientes', {
-      where: [{ field: DOCUMENT_ID, op: 'in', value: ['e1', 'e2'] }],
+      where: [
+        { field: DOCUMENT_ID, op: 'in', value: ['e1', 'e2'] },
+        { field: 'cerradoAt', op: '==', value: new TimestampValue(1_700_000_000_000) },
+      ],
       orderBy: { field: 'numero', direction: 'desc' },
       limit: 5,
     });
 
     expect(mocked(Firestore.getDocs).mock.calls[0][0].constraints).toEqual([
       { kind: 'where', args: [{ kind: 'documentId' }, 'in', ['e1', 'e2']] },
+      { kind: 'where', args: ['cerradoAt', '==', new Firestore.Timestamp(1_700_000_000, 0)] },
       { kind: 'orderBy', args: ['numero', 'desc'] },
       { kind: 'limit', args: [5] },
     ]);
