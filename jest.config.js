@@ -1,7 +1,13 @@
 // Two projects: the app under the Expo preset, the embedded backend under plain Node.
 const transformIgnorePatterns = [
-  'node_modules/(?!((jest-)?react-native|@react-native(-community)?)|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|react-native-svg|firebase|@firebase|date-fns|date-fns-tz|standard-navigation)',
+  'node_modules/(?!((jest-)?react-native|@react-native(-community)?)|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|react-native-svg|firebase|@firebase|date-fns|date-fns-tz|standard-navigation|otpauth)',
 ];
+
+// Each preset's own babel transform, also for the ES modules some packages ship as .mjs.
+function transformOf(preset) {
+  const { transform } = require(preset);
+  return { ...transform, '\\.mjs$': transform['\\.[jt]sx?$'] };
+}
 
 module.exports = {
   projects: [
@@ -11,6 +17,7 @@ module.exports = {
       roots: ['<rootDir>/src', '<rootDir>/test'],
       testPathIgnorePatterns: ['/node_modules/', '<rootDir>/test/browser/'],
       transformIgnorePatterns,
+      transform: transformOf('jest-expo/jest-preset'),
     },
     {
       displayName: 'server',
@@ -18,6 +25,7 @@ module.exports = {
       roots: ['<rootDir>/server'],
       testEnvironment: 'node',
       transformIgnorePatterns,
+      transform: transformOf('jest-expo/node/jest-preset'),
     },
     {
       displayName: 'browser',
@@ -25,6 +33,7 @@ module.exports = {
       roots: ['<rootDir>/test/browser'],
       testEnvironment: 'node',
       transformIgnorePatterns,
+      transform: transformOf('jest-expo/node/jest-preset'),
     },
   ],
 };

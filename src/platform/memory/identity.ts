@@ -1,6 +1,5 @@
 // E-mail and password identity with a TOTP second factor, with the failure codes of the real services.
-// The universal build: the package's default entry is an ES module that the test runner does not transform.
-import { Secret, TOTP } from 'otpauth/dist/otpauth.umd.js';
+import { Secret, TOTP } from 'otpauth';
 
 import { PlatformError, type Unsubscribe } from '../errors';
 import {
