@@ -7,5 +7,9 @@ export interface BiometricResult {
 export interface BiometricsPort {
   /** True when the device has the hardware and the person has enrolled a biometric. */
   isAvailable(): Promise<boolean>;
-  authenticate(options: { promptMessage: string; cancelLabel?: string; fallbackLabel?: string }): Promise<BiometricResult>;
+  authenticate(options: {
+    promptMessage: string;
+    cancelLabel?: string;
+    fallbackLabel?: string;
+  }): Promise<BiometricResult>;
 }

@@ -28,8 +28,7 @@ export const DOCUMENT_ID = '__name__';
 export const MAX_IN_VALUES = 30;
 
 export type Filter =
-  | { field: string; op: '=='; value: unknown }
-  | { field: string; op: 'in'; value: unknown[] };
+  { field: string; op: '=='; value: unknown } | { field: string; op: 'in'; value: unknown[] };
 
 export interface QuerySpec {
   where?: Filter[];
