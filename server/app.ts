@@ -4,7 +4,6 @@ import { join } from 'node:path';
 
 import type { Backend } from './backend';
 import { openBackend } from './backend';
-import { databaseRoutes } from './database/routes';
 import { fileRoutes } from './files/routes';
 import { backendFunctions } from './functions';
 import type { FunctionRegistry } from './functions/registry';
@@ -43,11 +42,10 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
   const clock = options.clock ?? Date.now;
   const backend = openBackend(options.dataDir, clock);
   const hub = new LiveHub(backend.documents);
-  const live = new LiveSockets({ hub, resolve: (token) => liveCaller(backend, token), clock });
+  const live = new LiveSockets({ hub, documents: backend.documents, resolve: (token) => liveCaller(backend, token), clock });
 
   const app = Fastify({ bodyLimit: MAX_JSON_BYTES, routerOptions: { maxParamLength: 2048 } });
   installErrorHandler(app);
-  databaseRoutes(app, backend);
   identityRoutes(app, backend, live);
   functionRoutes(app, backend, options.functions ?? backendFunctions());
   fileRoutes(app, backend);

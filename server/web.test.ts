@@ -30,7 +30,7 @@ it.each([
   expect(await response.text()).toContain(content);
 });
 
-it.each(['/db/nada', '/auth/nada', '/storage/nada', '/functions/europe-west1'])('answers unknown API path %s with JSON', async (path) => {
+it.each(['/auth/nada', '/storage/nada', '/functions/europe-west1', '/live'])('answers unknown API path %s with JSON', async (path) => {
   const response = await fetch(`${server.url}${path}`);
   expect(response.status).toBe(404);
   expect(await response.json()).toMatchObject({ error: { code: 'not-found' } });

@@ -4,7 +4,7 @@ import { extname, join, normalize, sep } from 'node:path';
 
 import { sendError } from './http/errors';
 
-const API_PREFIXES = ['/db/', '/auth/', '/functions/', '/storage/', '/live'];
+const API_PREFIXES = ['/auth/', '/functions/', '/storage/', '/live'];
 
 const CONTENT_TYPES: Record<string, string> = {
   '.html': 'text/html; charset=utf-8',

@@ -34,7 +34,8 @@ beforeAll(async () => {
 
 afterAll(() => server.dispose());
 
-const list = (collection: string) => server.backend.documents.list(collection).map((d) => ({ id: d.id, ...d.data }));
+const list = (collection: string) =>
+  server.backend.documents.list(collection).map((d) => ({ id: d.id, ...d.data }) as Record<string, unknown>);
 
 it('checks the identifier check itself', () => {
   expect(['12345678Z', 'X1234567L', 'B12345674', 'Q2816003D'].map(identificadorValido)).toEqual([true, true, true, true]);

@@ -1,16 +1,21 @@
+// The app's one WebSocket: the database's reads and writes, and its live queries.
 import type { IncomingMessage, Server } from 'node:http';
 import type { Duplex } from 'node:stream';
 import { WebSocket, WebSocketServer } from 'ws';
 
 import { PERMISSION_DENIED_MESSAGE, PlatformError } from '../../src/platform/errors';
-import { collectionPath, documentPath, querySpec } from '../database/requests';
+import { commitWrites, queryCollection, readDocument, refusal } from '../database/operations';
+import { collectionPath, documentPath, querySpec, writes } from '../database/requests';
 import type { Caller } from '../rules/access';
 import { canQueryCollection, canReadDocument } from '../rules/access';
+import type { DocumentStore } from '../store/documents';
 import type { LiveHub, LiveSink } from './hub';
+import { entryJson } from './hub';
 
 export const LIVE_PATH = '/live';
 const HEARTBEAT_MS = 30_000;
-const MAX_MESSAGE_BYTES = 1024 * 1024;
+/** Room for a batch of many documents. */
+const MAX_MESSAGE_BYTES = 16 * 1024 * 1024;
 
 export interface SessionCaller {
   caller: Caller;
@@ -19,23 +24,33 @@ export interface SessionCaller {
 
 interface Options {
   hub: LiveHub;
+  documents: DocumentStore;
   /** The person behind a session token, or null when the token is unknown or expired. */
   resolve: (token: string) => SessionCaller | null;
   clock: () => number;
 }
 
-function errorMessage(id: number | null, code: string, message: string): string {
-  return JSON.stringify({ t: 'error', id, code, message });
-}
-
-function codeOf(error: unknown): { code: string; message: string } {
+function failure(error: unknown): { code: string; message: string } {
   if (error instanceof PlatformError) return { code: error.code, message: error.message };
-  return { code: 'invalid-argument', message: 'Mensaje no válido.' };
+  console.error('[tiempo real] fallo inesperado:', error);
+  return { code: 'internal', message: 'Error interno del servidor.' };
 }
 
+function errorMessage(id: number | null, error: { code: string; message: string }): string {
+  return JSON.stringify({ t: 'error', id, ...error });
+}
+
+const invalid = (message: string) => ({ code: 'invalid-argument', message });
+
+function isCounter(value: unknown): value is number {
+  return typeof value === 'number' && Number.isSafeInteger(value) && value >= 0;
+}
+
+// A connection keeps the identity its token had when it was given: sign-outs reach it through
+// `revoke`, expiry through the clock, and a move to another office on the next connection.
 class Connection implements LiveSink {
   token: string | null = null;
-  expiresAt = 0;
+  private session: SessionCaller | null = null;
   alive = true;
   readonly subscriptions = new Map<number, () => void>();
 
@@ -44,22 +59,28 @@ class Connection implements LiveSink {
     private readonly options: Options,
   ) {}
 
+  // Sign-outs end connections through `revoke`; here only the clock is checked, as this runs for
+  // every delivery.
   send(message: string): void {
-    if (this.token !== null && this.expiresAt <= this.options.clock()) {
-      this.endAll();
+    if (this.session !== null && this.session.expiresAt <= this.options.clock()) {
+      this.sessionEnded();
       return;
     }
+    this.write(message);
+  }
+
+  write(message: string): void {
     if (this.socket.readyState === WebSocket.OPEN) this.socket.send(message);
   }
 
-  /** Ends every subscription with a refusal, as a session that ended no longer reads anything. */
-  endAll(): void {
+  /** The session of this connection is over: its live queries end with a refusal, and the app is told. */
+  sessionEnded(): void {
     this.token = null;
+    this.session = null;
+    this.write(JSON.stringify({ t: 'auth', ok: false }));
     for (const [id, unsubscribe] of this.subscriptions) {
       unsubscribe();
-      if (this.socket.readyState === WebSocket.OPEN) {
-        this.socket.send(errorMessage(id, 'permission-denied', PERMISSION_DENIED_MESSAGE));
-      }
+      this.write(errorMessage(id, { code: 'permission-denied', message: PERMISSION_DENIED_MESSAGE }));
     }
     this.subscriptions.clear();
   }
@@ -71,55 +92,100 @@ class Connection implements LiveSink {
       if (typeof parsed !== 'object' || parsed === null || Array.isArray(parsed)) throw new Error();
       message = parsed as Record<string, unknown>;
     } catch {
-      this.socket.send(errorMessage(null, 'invalid-argument', 'El mensaje no es un objeto JSON.'));
+      this.write(errorMessage(null, invalid('El mensaje no es un objeto JSON.')));
       return;
     }
-    if (message.t === 'auth') {
-      this.authenticate(message.token);
+    switch (message.t) {
+      case 'auth':
+        this.authenticate(message.token);
+        return;
+      case 'get':
+      case 'query':
+      case 'commit':
+        this.request(message);
+        return;
+      case 'sub':
+      case 'subDoc':
+      case 'unsub':
+        this.subscription(message);
+        return;
+      default:
+        this.write(errorMessage(null, invalid(`Tipo de mensaje desconocido: ${String(message.t)}`)));
+    }
+  }
+
+  private caller(): Caller | null {
+    if (this.session === null) return null;
+    if (this.session.expiresAt <= this.options.clock()) {
+      this.sessionEnded();
+      return null;
+    }
+    return this.session.caller;
+  }
+
+  private authenticate(token: unknown): void {
+    const session = typeof token === 'string' ? this.options.resolve(token) : null;
+    this.token = session ? (token as string) : null;
+    this.session = session;
+    this.write(JSON.stringify({ t: 'auth', ok: token === null || token === undefined || session !== null }));
+  }
+
+  private request(message: Record<string, unknown>): void {
+    const rid = message.rid;
+    if (!isCounter(rid)) {
+      this.write(errorMessage(null, invalid('Falta el número de la petición.')));
       return;
     }
+    const documents = this.options.documents;
+    try {
+      let answer: string;
+      if (message.t === 'get') {
+        const path = documentPath(message.path);
+        const doc = readDocument(documents, this.caller(), path);
+        answer = `"doc":${doc ? entryJson(doc) : 'null'}`;
+      } else if (message.t === 'query') {
+        const path = collectionPath(message.path);
+        const docs = queryCollection(documents, this.caller(), path, querySpec(message.spec));
+        answer = `"docs":[${docs.map(entryJson).join(',')}]`;
+      } else {
+        commitWrites(documents, this.caller(), writes(message.writes));
+        answer = '"ok":true';
+      }
+      this.write(`{"t":"res","rid":${rid},${answer}}`);
+    } catch (error) {
+      this.write(JSON.stringify({ t: 'res', rid, error: failure(error) }));
+    }
+  }
+
+  private subscription(message: Record<string, unknown>): void {
     const id = message.id;
-    if (typeof id !== 'number' || !Number.isSafeInteger(id) || id < 0) {
-      this.socket.send(errorMessage(null, 'invalid-argument', 'Falta el número de la suscripción.'));
+    if (!isCounter(id)) {
+      this.write(errorMessage(null, invalid('Falta el número de la suscripción.')));
       return;
     }
     this.subscriptions.get(id)?.();
     this.subscriptions.delete(id);
     if (message.t === 'unsub') return;
     try {
-      this.subscribe(id, message);
+      const hub = this.options.hub;
+      if (message.t === 'sub') {
+        const path = collectionPath(message.path);
+        const spec = querySpec(message.spec);
+        const caller = this.caller();
+        if (!caller || !canQueryCollection(caller, path)) throw refusal();
+        this.subscriptions.set(id, hub.subscribeQuery(this, id, path, spec));
+      } else {
+        const path = documentPath(message.path);
+        const caller = this.caller();
+        if (!caller || !canReadDocument(caller, path)) throw refusal();
+        this.subscriptions.set(id, hub.subscribeDoc(this, id, path));
+      }
     } catch (error) {
-      const { code, message: text } = codeOf(error);
-      this.socket.send(errorMessage(id, code, text));
-    }
-  }
-
-  private authenticate(token: unknown): void {
-    const session = typeof token === 'string' ? this.options.resolve(token) : null;
-    this.token = session ? (token as string) : null;
-    this.expiresAt = session?.expiresAt ?? 0;
-    this.socket.send(JSON.stringify({ t: 'auth', ok: token === null || token === undefined || session !== null }));
-  }
-
-  private subscribe(id: number, message: Record<string, unknown>): void {
-    const session = this.token === null ? null : this.options.resolve(this.token);
-    const refuse = () => new PlatformError('permission-denied', PERMISSION_DENIED_MESSAGE);
-    if (message.t === 'sub') {
-      const path = collectionPath(message.path);
-      const spec = querySpec(message.spec);
-      if (!session || !canQueryCollection(session.caller, path)) throw refuse();
-      this.subscriptions.set(id, this.options.hub.subscribeQuery(this, id, path, spec));
-    } else if (message.t === 'subDoc') {
-      const path = documentPath(message.path);
-      if (!session || !canReadDocument(session.caller, path)) throw refuse();
-      this.subscriptions.set(id, this.options.hub.subscribeDoc(this, id, path));
-    } else {
-      throw new PlatformError('invalid-argument', `Tipo de mensaje desconocido: ${String(message.t)}`);
+      this.write(errorMessage(id, failure(error)));
     }
   }
 }
 
-/** The live-query endpoint: one WebSocket per app, many subscriptions on it. */
 export class LiveSockets {
   private readonly server = new WebSocketServer({ noServer: true, maxPayload: MAX_MESSAGE_BYTES });
   private readonly connections = new Set<Connection>();
@@ -147,9 +213,9 @@ export class LiveSockets {
     });
   }
 
-  /** Ends the live queries running under a session that was signed out. */
+  /** Ends what runs under a session that was signed out. */
   revoke(token: string): void {
-    for (const connection of this.connections) if (connection.token === token) connection.endAll();
+    for (const connection of this.connections) if (connection.token === token) connection.sessionEnded();
   }
 
   close(): void {
@@ -165,11 +231,8 @@ export class LiveSockets {
       connection.alive = true;
     });
     ws.on('message', (data, isBinary) => {
-      if (isBinary) {
-        ws.send(errorMessage(null, 'invalid-argument', 'Solo se admiten mensajes de texto.'));
-        return;
-      }
-      connection.handle(data.toString());
+      if (isBinary) connection.write(errorMessage(null, invalid('Solo se admiten mensajes de texto.')));
+      else connection.handle(data.toString());
     });
     ws.on('close', () => {
       for (const unsubscribe of connection.subscriptions.values()) unsubscribe();

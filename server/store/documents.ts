@@ -33,6 +33,7 @@ export class DocumentStore {
   private readonly upsert;
   private readonly remove;
   private readonly listeners = new Set<(changes: Change[]) => void>();
+  private readonly applyAll: (operations: WriteOperation[], check?: WriteCheck) => Change[];
 
   constructor(
     private readonly db: Sqlite,
@@ -49,6 +50,7 @@ export class DocumentStore {
         'ON CONFLICT (collection, id) DO UPDATE SET data = excluded.data',
     );
     this.remove = db.prepare<[string, string]>('DELETE FROM documents WHERE collection = ? AND id = ?');
+    this.applyAll = db.transaction((operations: WriteOperation[], check?: WriteCheck) => this.apply(operations, check));
   }
 
   get(path: string): StoredDocument | undefined {
@@ -68,30 +70,7 @@ export class DocumentStore {
 
   /** Applies the writes all or nothing; `check` may refuse any of the resulting changes. */
   commit(operations: WriteOperation[], check?: WriteCheck): Change[] {
-    const changes = this.db.transaction(() => {
-      const read = new Map<string, StoredDocument | undefined>();
-      const before = (path: string) => {
-        if (!read.has(path)) read.set(path, this.get(path));
-        return read.get(path);
-      };
-      const staged = applyWrites(operations, (path) => before(path)?.data, this.clock());
-      const result: Change[] = [];
-      for (const [path, data] of staged) {
-        const previous = before(path);
-        check?.(path, previous?.data, data ?? undefined);
-        const collection = parentCollection(path);
-        if (data === null) {
-          if (!previous) continue;
-          this.remove.run(collection, lastSegment(path));
-          result.push({ path, collection, before: previous, after: undefined });
-        } else {
-          const after = storedFromData(path, data);
-          this.upsert.run(collection, after.id, after.json);
-          result.push({ path, collection, before: previous, after });
-        }
-      }
-      return result;
-    })();
+    const changes = this.applyAll(operations, check);
     // The write is committed by now: a failing listener must not make it look refused.
     for (const listener of changes.length > 0 ? this.listeners : []) {
       try {
@@ -101,6 +80,31 @@ export class DocumentStore {
       }
     }
     return changes;
+  }
+
+  private apply(operations: WriteOperation[], check?: WriteCheck): Change[] {
+    const read = new Map<string, StoredDocument | undefined>();
+    const before = (path: string) => {
+      if (!read.has(path)) read.set(path, this.get(path));
+      return read.get(path);
+    };
+    const staged = applyWrites(operations, (path) => before(path)?.data, this.clock());
+    const result: Change[] = [];
+    for (const [path, data] of staged) {
+      const previous = before(path);
+      check?.(path, previous?.data, data ?? undefined);
+      const collection = parentCollection(path);
+      if (data === null) {
+        if (!previous) continue;
+        this.remove.run(collection, lastSegment(path));
+        result.push({ path, collection, before: previous, after: undefined });
+      } else {
+        const after = storedFromData(path, data);
+        this.upsert.run(collection, after.id, after.json);
+        result.push({ path, collection, before: previous, after });
+      }
+    }
+    return result;
   }
 
   isEmpty(): boolean {

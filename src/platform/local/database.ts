@@ -1,7 +1,6 @@
 import { assertCollectionPath, assertDocumentPath, validateSpec } from '../database/semantics';
 import { SERVER_TIMESTAMP } from '../database/timestamp';
 import type { DatabasePort, DocumentData, DocumentSnapshot, QuerySpec, WriteOperation } from '../database/types';
-import type { HttpClient } from './http';
 import { asPlatformError } from './http';
 import type { LiveConnection, LiveRequest } from './live';
 import type { WireDocument } from './wire';
@@ -30,7 +29,7 @@ function failLater(onError: (error: Error) => void, error: unknown): () => void 
   };
 }
 
-export function createLocalDatabase(http: HttpClient, live: LiveConnection): DatabasePort {
+export function createLocalDatabase(live: LiveConnection): DatabasePort {
   const guarded = async <T>(run: () => Promise<T>): Promise<T> => {
     try {
       return await run();
@@ -40,7 +39,7 @@ export function createLocalDatabase(http: HttpClient, live: LiveConnection): Dat
   };
 
   const commit = (operations: WriteOperation[]) =>
-    guarded(() => http.send('POST', '/db/commit', { json: { writes: operations.map(encodeWrite) } }).then(() => undefined));
+    guarded(() => live.request({ t: 'commit', writes: operations.map(encodeWrite) }).then(() => undefined));
 
   const listen = <T>(request: LiveRequest, deliver: (message: Record<string, unknown>) => T, onNext: (value: T) => void, onError: (error: Error) => void) => {
     let active = true;
@@ -74,17 +73,15 @@ export function createLocalDatabase(http: HttpClient, live: LiveConnection): Dat
     get: <T = DocumentData>(path: string) =>
       guarded(async () => {
         assertDocumentPath(path);
-        const { doc } = await http.send<{ doc: WireDocument | null }>('POST', '/db/get', { json: { path } });
-        return doc ? decodeSnapshot<T>(doc) : null;
+        const { doc } = await live.request({ t: 'get', path });
+        return doc ? decodeSnapshot<T>(doc as WireDocument) : null;
       }),
     query: <T = DocumentData>(collectionPath: string, spec: QuerySpec = {}) =>
       guarded(async () => {
         assertCollectionPath(collectionPath);
         validateSpec(spec);
-        const { docs } = await http.send<{ docs: WireDocument[] }>('POST', '/db/query', {
-          json: { path: collectionPath, spec: encodeSpec(spec) },
-        });
-        return docs.map((d) => decodeSnapshot<T>(d));
+        const { docs } = await live.request({ t: 'query', path: collectionPath, spec: encodeSpec(spec) });
+        return (docs as WireDocument[]).map((d) => decodeSnapshot<T>(d));
       }),
     subscribe<T = DocumentData>(
       collectionPath: string,

@@ -1,4 +1,5 @@
-// The four backend ports against the embedded office backend, over HTTP and one WebSocket.
+// The four backend ports against the embedded office backend: the database over one WebSocket,
+// identity, functions and files over HTTP.
 import type { DatabasePort } from '../database/types';
 import type { FunctionsPort } from '../functions/types';
 import type { IdentityPort } from '../identity/types';
@@ -55,7 +56,7 @@ export function createLocalPorts(options: LocalBackendOptions): LocalPorts {
 
   return {
     identity: createLocalIdentity(http, session),
-    database: createLocalDatabase(http, live),
+    database: createLocalDatabase(live),
     functions: createLocalFunctions(http),
     storage: createLocalStorage(http, fetchImpl),
     close: () => live.close(),

@@ -1,7 +1,10 @@
-// The one WebSocket of the app to the backend's live queries. It opens with the first subscription,
-// carries the session token, and when it drops it comes back by itself with growing pauses and asks
-// again for every running subscription; subscribers keep their last result meanwhile.
+// The one WebSocket of the app to the backend's database: reads and writes as requests with an
+// answer, and live queries. It opens on demand and carries the session token. When it drops, the
+// requests in flight fail as "unavailable" (a write may or may not have been applied, as with any
+// lost answer), and it comes back by itself with growing pauses and asks again for every running
+// subscription; subscribers keep their last result meanwhile.
 import { PlatformError } from '../errors';
+import { UNREACHABLE_MESSAGE } from './http';
 import type { SessionHolder } from './session';
 
 /** What this module needs of a WebSocket: the browser's, React Native's and the `ws` package's all fit. */
@@ -24,16 +27,28 @@ const MAX_RETRY_MS = 8000;
 const IDLE_CLOSE_MS = 5000;
 
 export type LiveRequest = { t: 'sub'; path: string; spec: unknown } | { t: 'subDoc'; path: string };
+export type DatabaseRequest =
+  | { t: 'get'; path: string }
+  | { t: 'query'; path: string; spec: unknown }
+  | { t: 'commit'; writes: unknown[] };
 
 export interface LiveHandlers {
   onMessage(message: Record<string, unknown>): void;
   onError(error: PlatformError): void;
 }
 
+interface Pending {
+  text: string;
+  sent: boolean;
+  resolve(answer: Record<string, unknown>): void;
+  reject(error: PlatformError): void;
+}
+
 export class LiveConnection {
   private socket: WebSocketLike | null = null;
   private socketToken: string | null = null;
   private readonly subscriptions = new Map<number, { request: LiveRequest; handlers: LiveHandlers }>();
+  private readonly pending = new Map<number, Pending>();
   private nextId = 1;
   private attempts = 0;
   private retryTimer: ReturnType<typeof setTimeout> | null = null;
@@ -51,22 +66,29 @@ export class LiveConnection {
     });
   }
 
+  /** Sends one request and gives its answer; a refusal or a lost connection rejects. */
+  request(request: DatabaseRequest): Promise<Record<string, unknown>> {
+    if (this.closed) return Promise.reject(new PlatformError('unavailable', UNREACHABLE_MESSAGE));
+    const rid = this.nextId++;
+    return new Promise((resolve, reject) => {
+      const entry: Pending = { text: JSON.stringify({ ...request, rid }), sent: false, resolve, reject };
+      this.pending.set(rid, entry);
+      this.keepOpen();
+      if (this.socket?.readyState === OPEN) this.transmit(this.socket, entry);
+      else this.connectNow();
+    });
+  }
+
   subscribe(request: LiveRequest, handlers: LiveHandlers): () => void {
     const id = this.nextId++;
     this.subscriptions.set(id, { request, handlers });
-    if (this.idleTimer) clearTimeout(this.idleTimer);
-    this.idleTimer = null;
+    this.keepOpen();
     if (this.socket?.readyState === OPEN) this.socket.send(JSON.stringify({ ...request, id }));
     else if (!this.socket && !this.retryTimer) void this.connect();
     return () => {
       if (!this.subscriptions.delete(id)) return;
       if (this.socket?.readyState === OPEN) this.socket.send(JSON.stringify({ t: 'unsub', id }));
-      if (this.subscriptions.size === 0 && !this.idleTimer) {
-        this.idleTimer = setTimeout(() => {
-          this.idleTimer = null;
-          if (this.subscriptions.size === 0) this.drop();
-        }, IDLE_CLOSE_MS);
-      }
+      this.closeWhenIdle();
     };
   }
 
@@ -79,10 +101,35 @@ export class LiveConnection {
     this.drop();
   }
 
+  private keepOpen(): void {
+    if (this.idleTimer) clearTimeout(this.idleTimer);
+    this.idleTimer = null;
+  }
+
+  private closeWhenIdle(): void {
+    if (this.subscriptions.size > 0 || this.pending.size > 0 || this.idleTimer) return;
+    this.idleTimer = setTimeout(() => {
+      this.idleTimer = null;
+      if (this.subscriptions.size === 0 && this.pending.size === 0) this.drop();
+    }, IDLE_CLOSE_MS);
+  }
+
+  private transmit(socket: WebSocketLike, entry: Pending): void {
+    entry.sent = true;
+    socket.send(entry.text);
+  }
+
   private drop(): void {
     const socket = this.socket;
     this.socket = null;
     socket?.close();
+    this.failPending();
+  }
+
+  private failPending(): void {
+    const lost = [...this.pending.values()];
+    this.pending.clear();
+    for (const entry of lost) entry.reject(new PlatformError('unavailable', UNREACHABLE_MESSAGE));
   }
 
   private restart(): void {
@@ -90,9 +137,17 @@ export class LiveConnection {
     if (this.subscriptions.size > 0) void this.connect();
   }
 
+  // A request does not wait out the pause before the next attempt.
+  private connectNow(): void {
+    if (this.socket) return;
+    if (this.retryTimer) clearTimeout(this.retryTimer);
+    this.retryTimer = null;
+    void this.connect();
+  }
+
   private async connect(): Promise<void> {
     await this.session.ready;
-    if (this.closed || this.socket || this.subscriptions.size === 0) return;
+    if (this.closed || this.socket || (this.subscriptions.size === 0 && this.pending.size === 0)) return;
     const socket = new this.factory(this.url);
     this.socket = socket;
     this.socketToken = this.session.token;
@@ -101,6 +156,7 @@ export class LiveConnection {
       this.attempts = 0;
       socket.send(JSON.stringify({ t: 'auth', token: this.socketToken }));
       for (const [id, { request }] of this.subscriptions) socket.send(JSON.stringify({ ...request, id }));
+      for (const entry of this.pending.values()) if (!entry.sent) this.transmit(socket, entry);
     };
     socket.onmessage = (event) => {
       if (this.socket === socket) this.receive(String(event.data));
@@ -108,10 +164,11 @@ export class LiveConnection {
     socket.onclose = () => {
       if (this.socket !== socket) return;
       this.socket = null;
+      this.failPending();
       if (this.subscriptions.size > 0 && !this.closed) this.scheduleRetry();
     };
     socket.onerror = () => {
-      // A close event follows; reconnection is decided there.
+      // A close event follows; what to do is decided there.
     };
   }
 
@@ -135,12 +192,24 @@ export class LiveConnection {
       if (message.ok === false && this.socketToken) this.session.expire(this.socketToken);
       return;
     }
+    if (message.t === 'res') {
+      const rid = typeof message.rid === 'number' ? message.rid : -1;
+      const entry = this.pending.get(rid);
+      if (!entry) return;
+      this.pending.delete(rid);
+      const error = message.error as { code?: unknown; message?: unknown } | undefined;
+      if (error) entry.reject(new PlatformError(String(error.code), String(error.message)));
+      else entry.resolve(message);
+      this.closeWhenIdle();
+      return;
+    }
     const id = typeof message.id === 'number' ? message.id : -1;
     const subscription = this.subscriptions.get(id);
     if (!subscription) return;
     if (message.t === 'error') {
       this.subscriptions.delete(id);
       subscription.handlers.onError(new PlatformError(String(message.code), String(message.message)));
+      this.closeWhenIdle();
       return;
     }
     subscription.handlers.onMessage(message);

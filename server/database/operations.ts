@@ -1,0 +1,27 @@
+// The app's database operations, under the access rules.
+import { runQuery } from '../../src/platform/database/semantics';
+import type { QuerySpec, WriteOperation } from '../../src/platform/database/types';
+import { PERMISSION_DENIED_MESSAGE, PlatformError } from '../../src/platform/errors';
+import type { Caller } from '../rules/access';
+import { canQueryCollection, canReadDocument, canWriteDocument } from '../rules/access';
+import type { DocumentStore, StoredDocument } from '../store/documents';
+
+export const refusal = () => new PlatformError('permission-denied', PERMISSION_DENIED_MESSAGE);
+
+export function readDocument(store: DocumentStore, caller: Caller | null, path: string): StoredDocument | undefined {
+  if (!caller || !canReadDocument(caller, path)) throw refusal();
+  return store.get(path);
+}
+
+export function queryCollection(store: DocumentStore, caller: Caller | null, path: string, spec: QuerySpec): StoredDocument[] {
+  if (!caller || !canQueryCollection(caller, path)) throw refusal();
+  // runQuery hands back the very objects it was given, so they still carry their JSON.
+  return runQuery(store.list(path), spec) as unknown as StoredDocument[];
+}
+
+export function commitWrites(store: DocumentStore, caller: Caller | null, writes: WriteOperation[]): void {
+  if (!caller) throw refusal();
+  store.commit(writes, (path, before, after) => {
+    if (!canWriteDocument(caller, path, before, after)) throw refusal();
+  });
+}
