@@ -139,7 +139,7 @@ export class IdentityService {
   completeMfa(ticket: unknown, hintUid: unknown, code: unknown): Session {
     const pending = typeof ticket === 'string' ? this.tickets.get(sha256(ticket)) : undefined;
     if (!pending || pending.expiresAt <= this.clock()) {
-      throw new PlatformError('invalid-credential', 'La verificación ha caducado. Vuelva a iniciar sesión.');
+      throw new PlatformError('session-expired', 'La verificación ha caducado. Vuelva a iniciar sesión.');
     }
     if (hintUid !== TOTP_FACTOR_UID) {
       throw new PlatformError('multi-factor-info-not-found', 'Segundo factor desconocido.');
