@@ -9,6 +9,8 @@ const STATUS: Record<string, number> = {
   'invalid-credential': 401,
   'invalid-verification-code': 401,
   'multi-factor-info-not-found': 400,
+  'session-expired': 401,
+  'user-token-expired': 401,
   unauthenticated: 401,
   'permission-denied': 403,
   unauthorized: 403,

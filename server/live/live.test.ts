@@ -110,4 +110,18 @@ describe('a dropped connection', () => {
     app.close();
     await server.dispose();
   });
+
+  it('fails requests as "unavailable" while the backend is down, and serves them again once it is back', async () => {
+    let server = await testServer();
+    const { dataDir, port } = server;
+    const app = await signedIn(server, 't1');
+    await app.database.set('tenants/t1/expedientes/e1', { numero: '1' });
+    await server.close();
+    await expect(app.database.get('tenants/t1/expedientes/e1')).rejects.toMatchObject({ code: 'unavailable' });
+    await expect(app.database.set('tenants/t1/expedientes/e2', { numero: '2' })).rejects.toMatchObject({ code: 'unavailable' });
+    server = await testServer({ dataDir, port });
+    expect((await app.database.get('tenants/t1/expedientes/e1'))?.data).toEqual({ numero: '1' });
+    app.close();
+    await server.dispose();
+  });
 });
