@@ -66,14 +66,22 @@ export default async function fanout(): Promise<void> {
   const account = await offline.identity.createAccount({ email: 'bench@bench.test', password: 'bench' });
   offline.documents.commit([
     { type: 'set', path: `userTenants/${account.uid}`, data: { tenantId: TENANT } },
-    ...Array.from({ length: BOARD }, (_, i) => ({ type: 'set' as const, path: `tenants/${TENANT}/tablero/m${i}`, data: { n: -1 } })),
+    ...Array.from({ length: BOARD }, (_, i) => ({
+      type: 'set' as const,
+      path: `tenants/${TENANT}/tablero/m${i}`,
+      data: { n: -1 },
+    })),
   ]);
   offline.close();
 
   const server = await spawnServer(dataDir);
   const clients: LocalPorts[] = [];
   const connect = (store: SessionStore) => {
-    const ports = createLocalPorts({ baseUrl: server.url, sessionStore: store, WebSocket: WebSocket as unknown as WebSocketFactory });
+    const ports = createLocalPorts({
+      baseUrl: server.url,
+      sessionStore: store,
+      WebSocket: WebSocket as unknown as WebSocketFactory,
+    });
     clients.push(ports);
     return ports;
   };
@@ -82,11 +90,17 @@ export default async function fanout(): Promise<void> {
     const writer = connect(memoryStore(writerStore));
     await writer.identity.signIn('bench@bench.test', 'bench');
     // Every reader starts from the writer's stored session, as a restarted app would.
-    const readers = Array.from({ length: SUBSCRIBERS }, () => connect(memoryStore(new Map([[SESSION_KEY, writerStore.get(SESSION_KEY)!]]))));
+    const readers = Array.from({ length: SUBSCRIBERS }, () =>
+      connect(memoryStore(new Map([[SESSION_KEY, writerStore.get(SESSION_KEY)!]]))),
+    );
     const sent = new Map<number, number>();
     const write = (collection: string, id: string, data: Record<string, unknown>, n: number) => {
       sent.set(n, performance.now());
-      return writer.database.set(`tenants/${TENANT}/${collection}/${id}`, { ...data, n, at: writer.database.serverTimestamp() });
+      return writer.database.set(`tenants/${TENANT}/${collection}/${id}`, {
+        ...data,
+        n,
+        at: writer.database.serverTimestamp(),
+      });
     };
 
     // Broadcast: every result holds the ten newest writes.

@@ -42,7 +42,12 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
   const clock = options.clock ?? Date.now;
   const backend = openBackend(options.dataDir, clock);
   const hub = new LiveHub(backend.documents);
-  const live = new LiveSockets({ hub, documents: backend.documents, resolve: (token) => liveCaller(backend, token), clock });
+  const live = new LiveSockets({
+    hub,
+    documents: backend.documents,
+    resolve: (token) => liveCaller(backend, token),
+    clock,
+  });
 
   const app = Fastify({ bodyLimit: MAX_JSON_BYTES, routerOptions: { maxParamLength: 2048 } });
   installErrorHandler(app);

@@ -1,4 +1,4 @@
-import fc from 'fast-check';
+import * as fc from 'fast-check';
 import WebSocket from 'ws';
 
 import { object, text } from './functions/payload';
@@ -20,7 +20,10 @@ async function post(path: string, body: string, contentType = 'application/json'
     headers: { 'content-type': contentType, authorization: `Bearer ${token}` },
     body,
   });
-  return { status: response.status, body: (await response.json()) as { error?: { code: string; message: string } } };
+  return {
+    status: response.status,
+    body: (await response.json()) as { error?: { code: string; message: string } },
+  };
 }
 
 /** Sends a database request over the live connection and waits for its answer. */
@@ -38,7 +41,10 @@ async function untilQuiet(): Promise<void> {
 }
 
 beforeAll(async () => {
-  const functions = new FunctionRegistry().add('eco', { payload: object({ texto: text() }), run: ({ texto }) => ({ texto }) });
+  const functions = new FunctionRegistry().add('eco', {
+    payload: object({ texto: text() }),
+    run: ({ texto }) => ({ texto }),
+  });
   server = await testServer({ functions });
   const app = await signedIn(server, 't1');
   await app.database.set(SENTINEL, { numero: '2025/001', cliente: { nombre: 'Ana' } });
@@ -83,7 +89,10 @@ describe('malformed HTTP requests answer "invalid-argument" with a message', () 
   )('%s with %s', async (route, _name, body) => {
     const answer = await post(route, body);
     expect(answer.status).toBe(400);
-    expect(answer.body.error).toMatchObject({ code: 'invalid-argument', message: expect.stringMatching(/\S/) });
+    expect(answer.body.error).toMatchObject({
+      code: 'invalid-argument',
+      message: expect.stringMatching(/\S/),
+    });
   });
 
   it.each<[string, string, unknown]>([
@@ -94,34 +103,54 @@ describe('malformed HTTP requests answer "invalid-argument" with a message', () 
   ])('%s', async (_name, route, body) => {
     const answer = await post(route, JSON.stringify(body));
     expect(answer.status).toBe(400);
-    expect(answer.body.error).toMatchObject({ code: 'invalid-argument', message: expect.stringMatching(/\S/) });
+    expect(answer.body.error).toMatchObject({
+      code: 'invalid-argument',
+      message: expect.stringMatching(/\S/),
+    });
   });
 
   it('refuses a body that is not JSON', async () => {
-    expect((await post('/auth/signin', 'email=x', 'application/x-www-form-urlencoded')).body.error?.code).toBe(
-      'invalid-argument',
-    );
+    expect(
+      (await post('/auth/signin', 'email=x', 'application/x-www-form-urlencoded')).body.error?.code,
+    ).toBe('invalid-argument');
   });
 });
 
 describe('malformed database requests answer "invalid-argument" with a message', () => {
   it.each<[string, Record<string, unknown>]>([
     ['a document path given for a collection', { t: 'query', path: 'tenants/t1/expedientes/x' }],
-    ['an unknown filter operator', { t: 'query', path: 'tenants/t1/expedientes', spec: { where: [{ field: 'a', op: '>', value: 1 }] } }],
+    [
+      'an unknown filter operator',
+      { t: 'query', path: 'tenants/t1/expedientes', spec: { where: [{ field: 'a', op: '>', value: 1 }] } },
+    ],
     ['a negative limit', { t: 'query', path: 'tenants/t1/expedientes', spec: { limit: -1 } }],
     ['a collection path given for a document', { t: 'get', path: 'tenants/t1/expedientes' }],
     ['a path with an empty segment', { t: 'get', path: 'tenants//t1/x' }],
     ['a path that is not a text', { t: 'get', path: ['tenants'] }],
     ['writes that are not a list', { t: 'commit', writes: { type: 'delete' } }],
     ['an unknown write', { t: 'commit', writes: [{ type: 'drop', path: SENTINEL }] }],
-    ['too many writes', { t: 'commit', writes: Array.from({ length: 501 }, () => ({ type: 'delete', path: SENTINEL })) }],
+    [
+      'too many writes',
+      { t: 'commit', writes: Array.from({ length: 501 }, () => ({ type: 'delete', path: SENTINEL })) },
+    ],
     ['an unknown tag', { t: 'commit', writes: [{ type: 'set', path: SENTINEL, data: { a: { $nada: 1 } } }] }],
-    ['a reserved field name', { t: 'commit', writes: [{ type: 'set', path: SENTINEL, data: { __proto__x__: 1 } }] }],
-    ['a document nested too deep', { t: 'commit', writes: [{ type: 'set', path: SENTINEL, data: deep(30) }] }],
-    ['an empty field path', { t: 'commit', writes: [{ type: 'update', path: SENTINEL, data: { 'a..b': 1 } }] }],
+    [
+      'a reserved field name',
+      { t: 'commit', writes: [{ type: 'set', path: SENTINEL, data: { __proto__x__: 1 } }] },
+    ],
+    [
+      'a document nested too deep',
+      { t: 'commit', writes: [{ type: 'set', path: SENTINEL, data: deep(30) }] },
+    ],
+    [
+      'an empty field path',
+      { t: 'commit', writes: [{ type: 'update', path: SENTINEL, data: { 'a..b': 1 } }] },
+    ],
     ['a document that is a list', { t: 'commit', writes: [{ type: 'set', path: SENTINEL, data: [1] }] }],
   ])('%s', async (_name, message) => {
-    expect(await ask(message)).toMatchObject({ error: { code: 'invalid-argument', message: expect.stringMatching(/\S/) } });
+    expect(await ask(message)).toMatchObject({
+      error: { code: 'invalid-argument', message: expect.stringMatching(/\S/) },
+    });
   });
 
   it('answers messages it cannot read without closing the connection', async () => {
@@ -152,7 +181,12 @@ describe('random input', () => {
       t: fc.constantFrom('get', 'query', 'commit'),
       path: fc.oneof(fc.jsonValue(), fc.constantFrom('tenants/t1/expedientes', SENTINEL, 'tenants/t2/x/y')),
       spec: fc.jsonValue(),
-      writes: fc.oneof(fc.jsonValue(), fc.array(fc.record({ type: fc.constantFrom('set', 'update'), path: fc.jsonValue(), data: fc.jsonValue() }))),
+      writes: fc.oneof(
+        fc.jsonValue(),
+        fc.array(
+          fc.record({ type: fc.constantFrom('set', 'update'), path: fc.jsonValue(), data: fc.jsonValue() }),
+        ),
+      ),
     });
     await fc.assert(
       fc.asyncProperty(request, async (message) => {

@@ -36,20 +36,42 @@ describe('queries', () => {
 
   beforeAll(async () => {
     path = col();
-    await app.database.batch(Object.entries(MIXED).map(([id, data]) => ({ type: 'set', path: `${path}/${id}`, data })));
+    await app.database.batch(
+      Object.entries(MIXED).map(([id, data]) => ({ type: 'set', path: `${path}/${id}`, data })),
+    );
   });
 
   it.each<[string, QuerySpec, string[]]>([
-    ['order by type, then value; without the field left out', { orderBy: { field: 'v' } }, ['nul', 'boo', 'neg', 'num', 'ts', 'txt', 'arr', 'map']],
-    ['descending', { orderBy: { field: 'v', direction: 'desc' } }, ['map', 'arr', 'txt', 'ts', 'num', 'neg', 'boo', 'nul']],
+    [
+      'order by type, then value; without the field left out',
+      { orderBy: { field: 'v' } },
+      ['nul', 'boo', 'neg', 'num', 'ts', 'txt', 'arr', 'map'],
+    ],
+    [
+      'descending',
+      { orderBy: { field: 'v', direction: 'desc' } },
+      ['map', 'arr', 'txt', 'ts', 'num', 'neg', 'boo', 'nul'],
+    ],
     ['limit after ordering', { orderBy: { field: 'v' }, limit: 3 }, ['nul', 'boo', 'neg']],
     ['limit zero', { limit: 0 }, []],
-    ['equality matches an explicit empty value, never an absent field', { where: [{ field: 'v', op: '==', value: null }] }, ['nul']],
+    [
+      'equality matches an explicit empty value, never an absent field',
+      { where: [{ field: 'v', op: '==', value: null }] },
+      ['nul'],
+    ],
     ['equality does not mix types', { where: [{ field: 'v', op: '==', value: '3' }] }, []],
     ['equality on a map', { where: [{ field: 'v', op: '==', value: { a: 1 } }] }, ['map']],
     ['membership', { where: [{ field: 'v', op: 'in', value: [3, 'abc', false] }] }, ['num', 'txt']],
-    ['membership on the document id', { where: [{ field: DOCUMENT_ID, op: 'in', value: ['none', 'ts', 'zzz'] }] }, ['none', 'ts']],
-    ['filter with order and limit', { where: [{ field: 'g', op: '==', value: 'x' }], orderBy: { field: 'v', direction: 'desc' }, limit: 2 }, ['map', 'txt']],
+    [
+      'membership on the document id',
+      { where: [{ field: DOCUMENT_ID, op: 'in', value: ['none', 'ts', 'zzz'] }] },
+      ['none', 'ts'],
+    ],
+    [
+      'filter with order and limit',
+      { where: [{ field: 'g', op: '==', value: 'x' }], orderBy: { field: 'v', direction: 'desc' }, limit: 2 },
+      ['map', 'txt'],
+    ],
     ['no order: by id', { where: [{ field: 'g', op: '==', value: 'y' }] }, ['arr', 'neg', 'nul', 'ts']],
   ])('%s', async (_name, spec, ids) => {
     expect((await app.database.query(path, spec)).map((d) => d.id)).toEqual(ids);
@@ -57,8 +79,12 @@ describe('queries', () => {
 
   it('takes up to 30 membership values and refuses 31', async () => {
     const thirty = Array.from({ length: 30 }, (_, i) => (i === 29 ? 3 : `x${i}`));
-    expect((await app.database.query(path, { where: [{ field: 'v', op: 'in', value: thirty }] })).map((d) => d.id)).toEqual(['num']);
-    await expect(app.database.query(path, { where: [{ field: 'v', op: 'in', value: [...thirty, 'y'] }] })).rejects.toMatchObject({
+    expect(
+      (await app.database.query(path, { where: [{ field: 'v', op: 'in', value: thirty }] })).map((d) => d.id),
+    ).toEqual(['num']);
+    await expect(
+      app.database.query(path, { where: [{ field: 'v', op: 'in', value: [...thirty, 'y'] }] }),
+    ).rejects.toMatchObject({
       code: 'invalid-argument',
     });
   });
@@ -75,7 +101,11 @@ describe('writes', () => {
     const path = `${col()}/e1`;
     await app.database.set(path, { juzgado: { nombre: 'A', secretario: 'S' }, n: 1 });
     await app.database.update(path, { 'juzgado.nombre': 'B', 'otro.nuevo': true });
-    expect((await app.database.get(path))?.data).toEqual({ juzgado: { nombre: 'B', secretario: 'S' }, n: 1, otro: { nuevo: true } });
+    expect((await app.database.get(path))?.data).toEqual({
+      juzgado: { nombre: 'B', secretario: 'S' },
+      n: 1,
+      otro: { nuevo: true },
+    });
   });
 
   it('fails an update of a missing document with "not-found" and writes nothing', async () => {
@@ -110,7 +140,10 @@ describe('writes', () => {
   it('resolves server timestamps when written, everywhere in the document', async () => {
     const path = `${col()}/t`;
     const before = Date.now();
-    await app.database.set(path, { at: app.database.serverTimestamp(), inner: { at: app.database.serverTimestamp() } });
+    await app.database.set(path, {
+      at: app.database.serverTimestamp(),
+      inner: { at: app.database.serverTimestamp() },
+    });
     const data = (await app.database.get<{ at: TimestampValue; inner: { at: TimestampValue } }>(path))!.data;
     expect(data.at.toMillis()).toBeGreaterThanOrEqual(before - 1);
     expect(data.at.toMillis()).toBeLessThanOrEqual(Date.now() + 1);

@@ -33,7 +33,10 @@ it('keeps every acknowledged write, and stored files, after a SIGKILL', async ()
   try {
     const docs = await app.database.query(path);
     expect(docs).toHaveLength(99);
-    expect((await app.database.get(`${path}/e0`))?.data).toEqual({ numero: 0, juzgado: { nombre: 'Juzgado n.º 3' } });
+    expect((await app.database.get(`${path}/e0`))?.data).toEqual({
+      numero: 0,
+      juzgado: { nombre: 'Juzgado n.º 3' },
+    });
     expect((await app.database.get(`${path}/e99`))?.data).toEqual({ numero: 99 });
     const url = await app.storage.getDownloadUrl('tenants/t1/actas/a.md');
     expect(await (await fetch(url)).text()).toBe('# Acta');

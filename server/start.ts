@@ -4,7 +4,14 @@ import { join } from 'node:path';
 import { startServer } from './app';
 import { openBackend } from './backend';
 import { sembrarDemo } from './demo/sembrar';
-import { dataDirFromEnv, demoPassword, hostFromEnv, localNetworkAddresses, portFromEnv, printDemoAccounts } from './settings';
+import {
+  dataDirFromEnv,
+  demoPassword,
+  hostFromEnv,
+  localNetworkAddresses,
+  portFromEnv,
+  printDemoAccounts,
+} from './settings';
 import { buildWebBundle, webBundleIsStale } from './webBundle';
 
 async function main() {
@@ -30,7 +37,8 @@ async function main() {
   const port = server.port;
   console.log(`\nFortela is running at http://${host === '0.0.0.0' ? '127.0.0.1' : host}:${port}`);
   if (host === '0.0.0.0') {
-    for (const address of localNetworkAddresses()) console.log(`  on the local network: http://${address}:${port}`);
+    for (const address of localNetworkAddresses())
+      console.log(`  on the local network: http://${address}:${port}`);
   }
   console.log(`Data folder: ${dataDir}`);
   printDemoAccounts();

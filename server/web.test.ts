@@ -30,8 +30,11 @@ it.each([
   expect(await response.text()).toContain(content);
 });
 
-it.each(['/auth/nada', '/storage/nada', '/functions/europe-west1', '/live'])('answers unknown API path %s with JSON', async (path) => {
-  const response = await fetch(`${server.url}${path}`);
-  expect(response.status).toBe(404);
-  expect(await response.json()).toMatchObject({ error: { code: 'not-found' } });
-});
+it.each(['/auth/nada', '/storage/nada', '/functions/europe-west1', '/live'])(
+  'answers unknown API path %s with JSON',
+  async (path) => {
+    const response = await fetch(`${server.url}${path}`);
+    expect(response.status).toBe(404);
+    expect(await response.json()).toMatchObject({ error: { code: 'not-found' } });
+  },
+);

@@ -28,6 +28,8 @@ export function buildWebBundle(root: string): Promise<void> {
       stdio: 'inherit',
     });
     build.once('error', reject);
-    build.once('exit', (code) => (code === 0 ? resolve() : reject(new Error(`expo export failed with code ${code}`))));
+    build.once('exit', (code) =>
+      code === 0 ? resolve() : reject(new Error(`expo export failed with code ${code}`)),
+    );
   });
 }

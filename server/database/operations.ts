@@ -8,12 +8,21 @@ import type { DocumentStore, StoredDocument } from '../store/documents';
 
 export const refusal = () => new PlatformError('permission-denied', PERMISSION_DENIED_MESSAGE);
 
-export function readDocument(store: DocumentStore, caller: Caller | null, path: string): StoredDocument | undefined {
+export function readDocument(
+  store: DocumentStore,
+  caller: Caller | null,
+  path: string,
+): StoredDocument | undefined {
   if (!caller || !canReadDocument(caller, path)) throw refusal();
   return store.get(path);
 }
 
-export function queryCollection(store: DocumentStore, caller: Caller | null, path: string, spec: QuerySpec): StoredDocument[] {
+export function queryCollection(
+  store: DocumentStore,
+  caller: Caller | null,
+  path: string,
+  spec: QuerySpec,
+): StoredDocument[] {
   if (!caller || !canQueryCollection(caller, path)) throw refusal();
   // runQuery hands back the very objects it was given, so they still carry their JSON.
   return runQuery(store.list(path), spec) as unknown as StoredDocument[];

@@ -1,5 +1,9 @@
 // Reading database requests off the wire. Anything malformed is refused with "invalid-argument".
-import { assertCollectionPath, assertDocumentPath, validateSpec } from '../../src/platform/database/semantics';
+import {
+  assertCollectionPath,
+  assertDocumentPath,
+  validateSpec,
+} from '../../src/platform/database/semantics';
 import type { Filter, QuerySpec, WriteOperation } from '../../src/platform/database/types';
 import { PlatformError } from '../../src/platform/errors';
 import { decodeData, decodeValue } from '../../src/platform/local/wire';
@@ -53,7 +57,8 @@ export function querySpec(raw: unknown): QuerySpec {
   if (raw.orderBy !== undefined) {
     if (!isRecord(raw.orderBy)) throw invalid('Orden no válido.');
     const direction = raw.orderBy.direction ?? 'asc';
-    if (direction !== 'asc' && direction !== 'desc') throw invalid('La dirección del orden debe ser "asc" o "desc".');
+    if (direction !== 'asc' && direction !== 'desc')
+      throw invalid('La dirección del orden debe ser "asc" o "desc".');
     spec.orderBy = { field: fieldName(raw.orderBy.field, 'Orden'), direction };
   }
   if (raw.limit !== undefined) {
@@ -73,7 +78,8 @@ function write(raw: unknown): WriteOperation {
     case 'update':
       return { type: 'update', path, data: decodeData(raw.data, true) };
     case 'set':
-      if (raw.merge !== undefined && typeof raw.merge !== 'boolean') throw invalid('"merge" debe ser verdadero o falso.');
+      if (raw.merge !== undefined && typeof raw.merge !== 'boolean')
+        throw invalid('"merge" debe ser verdadero o falso.');
       return { type: 'set', path, data: decodeData(raw.data, true), merge: raw.merge === true };
     default:
       throw invalid(`Tipo de escritura desconocido: ${String(raw.type)}`);
@@ -82,7 +88,8 @@ function write(raw: unknown): WriteOperation {
 
 export function writes(raw: unknown): WriteOperation[] {
   if (!Array.isArray(raw) || raw.length === 0) throw invalid('Falta la lista de escrituras.');
-  if (raw.length > MAX_BATCH_WRITES) throw invalid(`Un lote admite como mucho ${MAX_BATCH_WRITES} escrituras.`);
+  if (raw.length > MAX_BATCH_WRITES)
+    throw invalid(`Un lote admite como mucho ${MAX_BATCH_WRITES} escrituras.`);
   return raw.map(write);
 }
 

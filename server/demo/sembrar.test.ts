@@ -38,12 +38,25 @@ const list = (collection: string) =>
   server.backend.documents.list(collection).map((d) => ({ id: d.id, ...d.data }) as Record<string, unknown>);
 
 it('checks the identifier check itself', () => {
-  expect(['12345678Z', 'X1234567L', 'B12345674', 'Q2816003D'].map(identificadorValido)).toEqual([true, true, true, true]);
-  expect(['12345678A', 'X1234567A', 'B12345675', 'Q2816003A'].map(identificadorValido)).toEqual([false, false, false, false]);
+  expect(['12345678Z', 'X1234567L', 'B12345674', 'Q2816003D'].map(identificadorValido)).toEqual([
+    true,
+    true,
+    true,
+    true,
+  ]);
+  expect(['12345678A', 'X1234567A', 'B12345675', 'Q2816003A'].map(identificadorValido)).toEqual([
+    false,
+    false,
+    false,
+    false,
+  ]);
 });
 
 it('gives every client a valid Spanish identifier', () => {
-  const clientes = [...list(`tenants/${DESPACHO_DEMO}/clients`), ...list(`tenants/${DESPACHO_NORTE}/clients`)];
+  const clientes = [
+    ...list(`tenants/${DESPACHO_DEMO}/clients`),
+    ...list(`tenants/${DESPACHO_NORTE}/clients`),
+  ];
   expect(clientes.length).toBeGreaterThanOrEqual(21);
   expect(clientes.filter((c) => !identificadorValido(String(c.dni))).map((c) => c.dni)).toEqual([]);
 });
@@ -95,7 +108,9 @@ it('asks the second-factor account for a code of the printed secret', async () =
     const failure = await app.identity.signIn('mfa@demo.fortela.test', PASSWORD).catch((e: unknown) => e);
     const resolver = app.identity.getMultiFactorResolver(failure)!;
     const code = new TOTP({ secret: Secret.fromBase32(SECRETO_TOTP_DEMO) }).generate({ timestamp: NOW });
-    await expect(resolver.resolveTotp(resolver.hints[0].uid, code)).resolves.toMatchObject({ email: 'mfa@demo.fortela.test' });
+    await expect(resolver.resolveTotp(resolver.hints[0].uid, code)).resolves.toMatchObject({
+      email: 'mfa@demo.fortela.test',
+    });
   } finally {
     app.close();
   }
@@ -107,7 +122,9 @@ it('deactivates the third office and keeps the second out of reach of the first'
   const app = ports(server.url);
   try {
     await app.identity.signIn('admin@demo.fortela.test', PASSWORD);
-    await expect(app.database.query(`tenants/${DESPACHO_NORTE}/clients`)).rejects.toMatchObject({ code: 'permission-denied' });
+    await expect(app.database.query(`tenants/${DESPACHO_NORTE}/clients`)).rejects.toMatchObject({
+      code: 'permission-denied',
+    });
   } finally {
     app.close();
   }
@@ -115,12 +132,16 @@ it('deactivates the third office and keeps the second out of reach of the first'
 
 it('re-creates the demo when seeded again, dropping what was added since', async () => {
   const before = server.backend.documents.list(`tenants/${DESPACHO_DEMO}/clients`).length;
-  server.backend.documents.commit([{ type: 'set', path: `tenants/${DESPACHO_DEMO}/clients/nuevo`, data: { nombre: 'X' } }]);
+  server.backend.documents.commit([
+    { type: 'set', path: `tenants/${DESPACHO_DEMO}/clients/nuevo`, data: { nombre: 'X' } },
+  ]);
   await sembrarDemo(server.backend, { password: PASSWORD, now: NOW });
   expect(server.backend.documents.list(`tenants/${DESPACHO_DEMO}/clients`)).toHaveLength(before);
   const app = ports(server.url);
   try {
-    await expect(app.identity.signIn('abogada@demo.fortela.test', PASSWORD)).resolves.toMatchObject({ uid: 'demo-abogada' });
+    await expect(app.identity.signIn('abogada@demo.fortela.test', PASSWORD)).resolves.toMatchObject({
+      uid: 'demo-abogada',
+    });
   } finally {
     app.close();
   }

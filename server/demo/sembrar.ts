@@ -109,7 +109,11 @@ function expedientes(now: number): WriteOperation[] {
       updatedAt: new TimestampValue(Math.min(inicio + 20 * DAY, now)),
     };
     if (e.juzgado) doc.juzgado = e.juzgado;
-    return { type: 'set', path: `tenants/${DESPACHO_DEMO}/expedientes/exp-${String(i + 1).padStart(2, '0')}`, data: doc };
+    return {
+      type: 'set',
+      path: `tenants/${DESPACHO_DEMO}/expedientes/exp-${String(i + 1).padStart(2, '0')}`,
+      data: doc,
+    };
   });
 }
 
@@ -134,7 +138,9 @@ export async function sembrarDemo(backend: Backend, options: SeedOptions): Promi
   const set = (path: string, data: DocumentData): WriteOperation => ({ type: 'set', path, data });
   const creado = new TimestampValue(now - 500 * DAY);
   const writes: WriteOperation[] = [
-    ...DESPACHOS.map((d) => set(`tenants/${d.id}`, { nombre: d.nombre, ciudad: d.ciudad, activo: d.activo, createdAt: creado })),
+    ...DESPACHOS.map((d) =>
+      set(`tenants/${d.id}`, { nombre: d.nombre, ciudad: d.ciudad, activo: d.activo, createdAt: creado }),
+    ),
     ...PERSONAS.flatMap((p) => [
       set(`userTenants/${p.uid}`, { tenantId: p.tenantId }),
       set(`tenants/${p.tenantId}/users/${p.uid}`, {
@@ -146,10 +152,14 @@ export async function sembrarDemo(backend: Backend, options: SeedOptions): Promi
         createdAt: creado,
       }),
     ]),
-    ...CLIENTES.map((c) => set(`tenants/${DESPACHO_DEMO}/clients/${c.id}`, clienteDoc(c, now, 'demo-abogada'))),
+    ...CLIENTES.map((c) =>
+      set(`tenants/${DESPACHO_DEMO}/clients/${c.id}`, clienteDoc(c, now, 'demo-abogada')),
+    ),
     ...CONTACTOS.map(({ id, ...c }) => set(`tenants/${DESPACHO_DEMO}/contactos/${id}`, c)),
     ...expedientes(now),
-    ...CLIENTES_NORTE.map((c) => set(`tenants/${DESPACHO_NORTE}/clients/${c.id}`, clienteDoc(c, now, 'norte-admin'))),
+    ...CLIENTES_NORTE.map((c) =>
+      set(`tenants/${DESPACHO_NORTE}/clients/${c.id}`, clienteDoc(c, now, 'norte-admin')),
+    ),
     set(`tenants/${DESPACHO_NORTE}/expedientes/norte-exp-01`, {
       numero: `${new Date(now).getFullYear()}/001`,
       denominacion: 'Reclamación de daños por inundación en lonja',

@@ -17,7 +17,11 @@ afterAll(async () => {
 it('stores a local file with its content type and size, and hands out a download address', async () => {
   const path = 'tenants/t1/expedientes/e1/abc_escrito demanda.pdf';
   const bytes = Buffer.from('%PDF-1.4 contenido');
-  await app.storage.uploadFile(path, `data:application/pdf;base64,${bytes.toString('base64')}`, 'application/pdf');
+  await app.storage.uploadFile(
+    path,
+    `data:application/pdf;base64,${bytes.toString('base64')}`,
+    'application/pdf',
+  );
   expect(await app.storage.getMetadata(path)).toEqual({ size: bytes.length, contentType: 'application/pdf' });
   const url = await app.storage.getDownloadUrl(path);
   const download = await fetch(url);

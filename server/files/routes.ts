@@ -24,7 +24,12 @@ export function downloadPath(path: string, token: string): string {
 
 /** A person reaches only the files under their own office: `tenants/{tenantId}/…`. */
 function ownPath(backend: Backend, request: PathRequest): string {
-  const caller = requireCaller(backend, request, 'unauthenticated', 'Inicie sesión para acceder a los archivos.');
+  const caller = requireCaller(
+    backend,
+    request,
+    'unauthenticated',
+    'Inicie sesión para acceder a los archivos.',
+  );
   const path = request.params.path;
   if (!validPath(path)) throw new PlatformError('invalid-argument', `Ruta de archivo no válida: "${path}"`);
   const parts = path.split('/');
@@ -43,8 +48,10 @@ export function fileRoutes(app: FastifyInstance, backend: Backend): void {
     scope.addHook('onRequest', async (request: PathRequest) => {
       ownPath(backend, request);
     });
-    scope.addContentTypeParser('*', { parseAs: 'buffer', bodyLimit: MAX_UPLOAD_BYTES }, (_request, payload, done) =>
-      done(null, payload),
+    scope.addContentTypeParser(
+      '*',
+      { parseAs: 'buffer', bodyLimit: MAX_UPLOAD_BYTES },
+      (_request, payload, done) => done(null, payload),
     );
 
     scope.put('/storage/o/:path', async (request: PathRequest) => {

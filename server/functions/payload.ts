@@ -27,8 +27,12 @@ export function boolean(): Validator<boolean> {
 
 export function integer(options: { min?: number; max?: number } = {}): Validator<number> {
   return (value, name) => {
-    if (typeof value !== 'number' || !Number.isInteger(value)) throw invalid(`"${name}" debe ser un número entero.`);
-    if ((options.min !== undefined && value < options.min) || (options.max !== undefined && value > options.max)) {
+    if (typeof value !== 'number' || !Number.isInteger(value))
+      throw invalid(`"${name}" debe ser un número entero.`);
+    if (
+      (options.min !== undefined && value < options.min) ||
+      (options.max !== undefined && value > options.max)
+    ) {
       throw invalid(`"${name}" debe estar entre ${options.min ?? '-∞'} y ${options.max ?? '∞'}.`);
     }
     return value;
@@ -63,7 +67,8 @@ export function object<S extends Shape>(shape: S): Validator<Checked<S>> {
     const extra = Object.keys(record).find((k) => !Object.hasOwn(shape, k));
     if (extra !== undefined) throw invalid(`Dato no esperado: "${name ? `${name}.` : ''}${extra}".`);
     const out: Record<string, unknown> = {};
-    for (const [key, check] of Object.entries(shape)) out[key] = check(record[key], name ? `${name}.${key}` : key);
+    for (const [key, check] of Object.entries(shape))
+      out[key] = check(record[key], name ? `${name}.${key}` : key);
     return out as Checked<S>;
   };
 }

@@ -8,18 +8,21 @@ import { sendError } from '../http/errors';
 import type { FunctionRegistry } from './registry';
 
 export function functionRoutes(app: FastifyInstance, backend: Backend, registry: FunctionRegistry): void {
-  app.post<{ Params: { region: string; name: string } }>('/functions/:region/:name', async (request, reply) => {
-    const caller = requireCaller(backend, request, 'unauthenticated', 'Inicie sesión para continuar.');
-    const fn = request.params.region === FUNCTIONS_REGION ? registry.get(request.params.name) : undefined;
-    if (!fn) return sendError(reply, 'not-found', `No existe la función "${request.params.name}".`);
-    const payload = fn.payload(body(request.body).data, '');
-    const result = await fn.run(payload, {
-      uid: caller.uid,
-      email: caller.email,
-      tenantId: caller.tenantId,
-      database: backend.documents,
-      files: backend.files,
-    });
-    return { result: result ?? null };
-  });
+  app.post<{ Params: { region: string; name: string } }>(
+    '/functions/:region/:name',
+    async (request, reply) => {
+      const caller = requireCaller(backend, request, 'unauthenticated', 'Inicie sesión para continuar.');
+      const fn = request.params.region === FUNCTIONS_REGION ? registry.get(request.params.name) : undefined;
+      if (!fn) return sendError(reply, 'not-found', `No existe la función "${request.params.name}".`);
+      const payload = fn.payload(body(request.body).data, '');
+      const result = await fn.run(payload, {
+        uid: caller.uid,
+        email: caller.email,
+        tenantId: caller.tenantId,
+        database: backend.documents,
+        files: backend.files,
+      });
+      return { result: result ?? null };
+    },
+  );
 }

@@ -2,8 +2,7 @@ import { Secret, TOTP } from 'otpauth';
 
 import type { IdentityPort, IdentityUser } from '../../src/platform/identity/types';
 import type { TestServer } from '../testing/harness';
-import { memorySessionStore, person, ports } from '../testing/harness';
-import { testServer } from '../testing/harness';
+import { memorySessionStore, person, ports, testServer } from '../testing/harness';
 import { FAILURE_WINDOW_MS, SESSION_LIFETIME_MS } from './service';
 
 const SECRET = 'JBSWY3DPEHPK3PXPJBSWY3DPEHPK3PXP';
@@ -73,10 +72,13 @@ describe('sign-in', () => {
     for (let i = 0; i < 5; i++) {
       await expect(identity.signIn(email, 'mal')).rejects.toMatchObject({ code: 'auth/invalid-credential' });
     }
-    await expect(identity.signIn(email, who.password)).rejects.toMatchObject({ code: 'auth/too-many-requests' });
+    await expect(identity.signIn(email, who.password)).rejects.toMatchObject({
+      code: 'auth/too-many-requests',
+    });
     now += FAILURE_WINDOW_MS;
     if (known) await expect(identity.signIn(email, who.password)).resolves.toMatchObject({ uid: who.uid });
-    else await expect(identity.signIn(email, 'mal')).rejects.toMatchObject({ code: 'auth/invalid-credential' });
+    else
+      await expect(identity.signIn(email, 'mal')).rejects.toMatchObject({ code: 'auth/invalid-credential' });
   });
 
   it('counts attempts sent at once', async () => {
@@ -113,31 +115,47 @@ describe('second factor', () => {
     const { who, identity, resolver, hint } = await challenge();
     expect(hint.factorId).toBe('totp');
     expect(identity.currentUser()).toBeNull();
-    await expect(resolver.resolveTotp(hint.uid, totp.generate({ timestamp: now }))).resolves.toMatchObject({ uid: who.uid });
+    await expect(resolver.resolveTotp(hint.uid, totp.generate({ timestamp: now }))).resolves.toMatchObject({
+      uid: who.uid,
+    });
     expect(identity.currentUser()?.uid).toBe(who.uid);
   });
 
   it('keeps the step open after a wrong code', async () => {
     const { who, resolver, hint } = await challenge();
-    await expect(resolver.resolveTotp(hint.uid, '000000')).rejects.toMatchObject({ code: 'auth/invalid-verification-code' });
-    await expect(resolver.resolveTotp(hint.uid, 'abc')).rejects.toMatchObject({ code: 'auth/invalid-verification-code' });
-    await expect(resolver.resolveTotp(hint.uid, totp.generate({ timestamp: now }))).resolves.toMatchObject({ uid: who.uid });
+    await expect(resolver.resolveTotp(hint.uid, '000000')).rejects.toMatchObject({
+      code: 'auth/invalid-verification-code',
+    });
+    await expect(resolver.resolveTotp(hint.uid, 'abc')).rejects.toMatchObject({
+      code: 'auth/invalid-verification-code',
+    });
+    await expect(resolver.resolveTotp(hint.uid, totp.generate({ timestamp: now }))).resolves.toMatchObject({
+      uid: who.uid,
+    });
   });
 
   it('accepts a code at most once', async () => {
     const code = totp.generate({ timestamp: now });
     const first = await challenge();
     await first.resolver.resolveTotp(first.hint.uid, code);
-    const again = first.identity.getMultiFactorResolver(await failureOf(first.identity.signIn(first.who.email, first.who.password)))!;
-    await expect(again.resolveTotp(first.hint.uid, code)).rejects.toMatchObject({ code: 'auth/invalid-verification-code' });
+    const again = first.identity.getMultiFactorResolver(
+      await failureOf(first.identity.signIn(first.who.email, first.who.password)),
+    )!;
+    await expect(again.resolveTotp(first.hint.uid, code)).rejects.toMatchObject({
+      code: 'auth/invalid-verification-code',
+    });
     now += 30_000;
-    await expect(again.resolveTotp(first.hint.uid, totp.generate({ timestamp: now }))).resolves.toMatchObject({ uid: first.who.uid });
+    await expect(again.resolveTotp(first.hint.uid, totp.generate({ timestamp: now }))).resolves.toMatchObject(
+      { uid: first.who.uid },
+    );
   });
 
   it('counts wrong codes towards the lock-out', async () => {
     const { resolver, hint } = await challenge();
     for (let i = 0; i < 5; i++) {
-      await expect(resolver.resolveTotp(hint.uid, '000000')).rejects.toMatchObject({ code: 'auth/invalid-verification-code' });
+      await expect(resolver.resolveTotp(hint.uid, '000000')).rejects.toMatchObject({
+        code: 'auth/invalid-verification-code',
+      });
     }
     await expect(resolver.resolveTotp(hint.uid, totp.generate({ timestamp: now }))).rejects.toMatchObject({
       code: 'auth/too-many-requests',
@@ -158,7 +176,9 @@ describe('sessions', () => {
     expect(await firstNotice(restarted.identity)).toMatchObject({ uid: who.uid });
     await restarted.identity.signOut();
     expect(store.items.size).toBe(0);
-    expect((await fetch(`${server.url}/auth/session`, { headers: { authorization: `Bearer ${token}` } })).status).toBe(401);
+    expect(
+      (await fetch(`${server.url}/auth/session`, { headers: { authorization: `Bearer ${token}` } })).status,
+    ).toBe(401);
     expect(await firstNotice(app(store).identity)).toBeNull();
   });
 
@@ -179,7 +199,9 @@ describe('sessions', () => {
     const notices: (IdentityUser | null)[] = [];
     running.identity.onIdentityChanged((user) => notices.push(user));
     now += SESSION_LIFETIME_MS;
-    await expect(running.database.get(`userTenants/${who.uid}`)).rejects.toMatchObject({ code: 'permission-denied' });
+    await expect(running.database.get(`userTenants/${who.uid}`)).rejects.toMatchObject({
+      code: 'permission-denied',
+    });
     expect(notices.at(-1)).toBeNull();
     expect(await firstNotice(app(store).identity)).toBeNull();
   });

@@ -19,10 +19,16 @@ export function identityRoutes(app: FastifyInstance, backend: Backend, live: Liv
     const input = body(request.body);
     const result = await backend.identity.signIn(input.email, input.password);
     if (!isMfaChallenge(result)) return sessionAnswer(result);
-    return sendError(reply, 'multi-factor-auth-required', 'Se necesita el segundo factor de verificación.', 401, {
-      ticket: result.ticket,
-      hints: result.hints,
-    });
+    return sendError(
+      reply,
+      'multi-factor-auth-required',
+      'Se necesita el segundo factor de verificación.',
+      401,
+      {
+        ticket: result.ticket,
+        hints: result.hints,
+      },
+    );
   });
 
   app.post('/auth/mfa', async (request) => {

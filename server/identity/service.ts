@@ -90,7 +90,13 @@ export class IdentityService {
       .prepare(
         'INSERT INTO accounts (uid, email, display_name, password_hash, totp_secret) VALUES (?, ?, ?, ?, ?)',
       )
-      .run(uid, email, account.displayName ?? null, await hashPassword(account.password), account.totpSecret ?? null);
+      .run(
+        uid,
+        email,
+        account.displayName ?? null,
+        await hashPassword(account.password),
+        account.totpSecret ?? null,
+      );
     return { uid, email, displayName: account.displayName ?? null };
   }
 
@@ -197,7 +203,9 @@ export class IdentityService {
   // Failures are counted per typed e-mail, known or not, so the lock-out reveals no account.
   private lockedOut(email: string): boolean {
     const { n } = this.db
-      .prepare<[string, number], { n: number }>('SELECT COUNT(*) AS n FROM sign_in_failures WHERE email = ? AND at > ?')
+      .prepare<[string, number], { n: number }>(
+        'SELECT COUNT(*) AS n FROM sign_in_failures WHERE email = ? AND at > ?',
+      )
       .get(email, this.clock() - FAILURE_WINDOW_MS)!;
     return n >= MAX_FAILED_ATTEMPTS;
   }
@@ -205,8 +213,11 @@ export class IdentityService {
   private recordFailure(email: string): number | bigint {
     const now = this.clock();
     return this.db.transaction(() => {
-      this.db.prepare('DELETE FROM sign_in_failures WHERE email = ? AND at <= ?').run(email, now - FAILURE_WINDOW_MS);
-      return this.db.prepare('INSERT INTO sign_in_failures (email, at) VALUES (?, ?)').run(email, now).lastInsertRowid;
+      this.db
+        .prepare('DELETE FROM sign_in_failures WHERE email = ? AND at <= ?')
+        .run(email, now - FAILURE_WINDOW_MS);
+      return this.db.prepare('INSERT INTO sign_in_failures (email, at) VALUES (?, ?)').run(email, now)
+        .lastInsertRowid;
     })();
   }
 

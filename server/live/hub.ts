@@ -116,7 +116,9 @@ export class LiveHub {
       let docs: StoredDocument[] | undefined;
       for (const group of watch.groups.values()) {
         const affected = list.some(
-          (c) => (c.before && matchesQuery(c.before, group.spec)) || (c.after && matchesQuery(c.after, group.spec)),
+          (c) =>
+            (c.before && matchesQuery(c.before, group.spec)) ||
+            (c.after && matchesQuery(c.after, group.spec)),
         );
         if (!affected) continue;
         docs ??= [...watch.docs.values()];

@@ -26,7 +26,12 @@ describe('live queries', () => {
     const path = col();
     await app.database.set(`${path}/a`, { grupo: 1, n: 1 });
     const seen = recorder<Docs>();
-    const stop = app.database.subscribe(path, { where: [{ field: 'grupo', op: '==', value: 1 }], orderBy: { field: 'n' } }, seen.next, seen.fail);
+    const stop = app.database.subscribe(
+      path,
+      { where: [{ field: 'grupo', op: '==', value: 1 }], orderBy: { field: 'n' } },
+      seen.next,
+      seen.fail,
+    );
     await seen.until((v) => v.length === 1);
 
     await app.database.set(`${path}/b`, { grupo: 1, n: 0 });
@@ -45,7 +50,9 @@ describe('live queries', () => {
 
   it('fills a limited result from below when a document leaves it', async () => {
     const path = col();
-    await app.database.batch([1, 2, 3].map((i) => ({ type: 'set' as const, path: `${path}/d${i}`, data: { n: i } })));
+    await app.database.batch(
+      [1, 2, 3].map((i) => ({ type: 'set' as const, path: `${path}/d${i}`, data: { n: i } })),
+    );
     const seen = recorder<Docs>();
     const stop = app.database.subscribe(path, { orderBy: { field: 'n' }, limit: 2 }, seen.next, seen.fail);
     await seen.until((v) => v.length === 1);
@@ -117,8 +124,12 @@ describe('a dropped connection', () => {
     const app = await signedIn(server, 't1');
     await app.database.set('tenants/t1/expedientes/e1', { numero: '1' });
     await server.close();
-    await expect(app.database.get('tenants/t1/expedientes/e1')).rejects.toMatchObject({ code: 'unavailable' });
-    await expect(app.database.set('tenants/t1/expedientes/e2', { numero: '2' })).rejects.toMatchObject({ code: 'unavailable' });
+    await expect(app.database.get('tenants/t1/expedientes/e1')).rejects.toMatchObject({
+      code: 'unavailable',
+    });
+    await expect(app.database.set('tenants/t1/expedientes/e2', { numero: '2' })).rejects.toMatchObject({
+      code: 'unavailable',
+    });
     server = await testServer({ dataDir, port });
     expect((await app.database.get('tenants/t1/expedientes/e1'))?.data).toEqual({ numero: '1' });
     app.close();

@@ -61,7 +61,9 @@ describe('reads', () => {
     ['every office link', 'userTenants'],
   ])('refuses a query of %s, once and live', async (_name, path) => {
     await expect(app.database.query(path)).rejects.toMatchObject(refused);
-    await expect(nextValue((next, fail) => app.database.subscribe(path, {}, next, fail))).rejects.toMatchObject(refused);
+    await expect(
+      nextValue((next, fail) => app.database.subscribe(path, {}, next, fail)),
+    ).rejects.toMatchObject(refused);
   });
 
   it('refuses a live document of another office', async () => {
@@ -83,19 +85,52 @@ describe('writes', () => {
     ['an invoice', { type: 'update', path: 'tenants/t1/facturas/f1', data: { numero: 'F2' } }],
     ['a receipt', { type: 'set', path: 'tenants/t1/recibos/x', data: { importe: 1 } }],
     ['a non-working day', { type: 'set', path: 'tenants/t1/diasInhabiles/x', data: { nombre: 'Fiesta' } }],
-    ['a conversation', { type: 'update', path: 'tenants/t1/expedientes/e1/conversaciones/c1', data: { noLeidosDespacho: 0 } }],
-    ['a message', { type: 'set', path: 'tenants/t1/expedientes/e1/conversaciones/c1/mensajes/m', data: { texto: 'x' } }],
-    ['a share link', { type: 'update', path: 'tenants/t1/expedientes/e1', data: { 'shareTokens.abc.revoked': true } }],
-    ['a case file that drops its share links', { type: 'set', path: 'tenants/t1/expedientes/e1', data: { numero: '1' } }],
-    ['a new case file with upload links', { type: 'set', path: 'tenants/t1/expedientes/e2', data: { uploadTokens: {} } }],
-    ['the consent of a client', { type: 'update', path: 'tenants/t1/clients/c1', data: { 'lopdConsent.status': 'firmado' } }],
-    ['the archive block of a client', { type: 'update', path: 'tenants/t1/clients/c1', data: { archivo: { at: T(1) } } }],
-    ['a notice field other than its read mark', { type: 'update', path: 'tenants/t1/notificaciones/n1', data: { tipo: 'x' } }],
+    [
+      'a conversation',
+      { type: 'update', path: 'tenants/t1/expedientes/e1/conversaciones/c1', data: { noLeidosDespacho: 0 } },
+    ],
+    [
+      'a message',
+      { type: 'set', path: 'tenants/t1/expedientes/e1/conversaciones/c1/mensajes/m', data: { texto: 'x' } },
+    ],
+    [
+      'a share link',
+      { type: 'update', path: 'tenants/t1/expedientes/e1', data: { 'shareTokens.abc.revoked': true } },
+    ],
+    [
+      'a case file that drops its share links',
+      { type: 'set', path: 'tenants/t1/expedientes/e1', data: { numero: '1' } },
+    ],
+    [
+      'a new case file with upload links',
+      { type: 'set', path: 'tenants/t1/expedientes/e2', data: { uploadTokens: {} } },
+    ],
+    [
+      'the consent of a client',
+      { type: 'update', path: 'tenants/t1/clients/c1', data: { 'lopdConsent.status': 'firmado' } },
+    ],
+    [
+      'the archive block of a client',
+      { type: 'update', path: 'tenants/t1/clients/c1', data: { archivo: { at: T(1) } } },
+    ],
+    [
+      'a notice field other than its read mark',
+      { type: 'update', path: 'tenants/t1/notificaciones/n1', data: { tipo: 'x' } },
+    ],
     ['a new notice', { type: 'set', path: 'tenants/t1/notificaciones/n2', data: { leida: false } }],
     ['deleting a notice', { type: 'delete', path: 'tenants/t1/notificaciones/n1' }],
-    ['a recording result', { type: 'update', path: 'tenants/t1/grabaciones/g1', data: { transcripcion: 'otra' } }],
-    ['a recording state', { type: 'update', path: 'tenants/t1/grabaciones/g1', data: { estado: 'procesando' } }],
-    ['a new recording already done', { type: 'set', path: 'tenants/t1/grabaciones/g2', data: { estado: 'completada' } }],
+    [
+      'a recording result',
+      { type: 'update', path: 'tenants/t1/grabaciones/g1', data: { transcripcion: 'otra' } },
+    ],
+    [
+      'a recording state',
+      { type: 'update', path: 'tenants/t1/grabaciones/g1', data: { estado: 'procesando' } },
+    ],
+    [
+      'a new recording already done',
+      { type: 'set', path: 'tenants/t1/grabaciones/g2', data: { estado: 'completada' } },
+    ],
   ])('refuses %s', async (_name, op) => {
     const write = { ...op, path: op.path.replace('UID', app.who.uid) } as WriteOperation;
     const before = await server.backend.documents.get(write.path);
@@ -104,20 +139,41 @@ describe('writes', () => {
   });
 
   it.each<[string, WriteOperation]>([
-    ['the read mark of a notice', { type: 'update', path: 'tenants/t1/notificaciones/n1', data: { leida: true } }],
-    ['a case file, keeping its share links', { type: 'set', path: 'tenants/t1/expedientes/e1', data: { numero: '2' }, merge: true }],
+    [
+      'the read mark of a notice',
+      { type: 'update', path: 'tenants/t1/notificaciones/n1', data: { leida: true } },
+    ],
+    [
+      'a case file, keeping its share links',
+      { type: 'set', path: 'tenants/t1/expedientes/e1', data: { numero: '2' }, merge: true },
+    ],
     ['a new case file', { type: 'set', path: 'tenants/t1/expedientes/e2', data: { numero: '3' } }],
     ['a client’s own fields', { type: 'update', path: 'tenants/t1/clients/c1', data: { nombre: 'Eva' } }],
     [
       'a new recording as the app creates it',
-      { type: 'set', path: 'tenants/t1/grabaciones/g2', data: { estado: 'procesando', transcripcion: null, resumenMarkdown: null, errorMsg: null } },
+      {
+        type: 'set',
+        path: 'tenants/t1/grabaciones/g2',
+        data: { estado: 'procesando', transcripcion: null, resumenMarkdown: null, errorMsg: null },
+      },
     ],
-    ['the case file of a recording', { type: 'update', path: 'tenants/t1/grabaciones/g1', data: { expedienteId: 'e1' } }],
+    [
+      'the case file of a recording',
+      { type: 'update', path: 'tenants/t1/grabaciones/g1', data: { expedienteId: 'e1' } },
+    ],
     ['deleting a recording', { type: 'delete', path: 'tenants/t1/grabaciones/g1' }],
-    ['a communications log entry', { type: 'set', path: 'tenants/t1/expedientes/e1/comunicaciones/r1', data: { titulo: 'Llamada' } }],
-    ['a push registration', { type: 'set', path: 'tenants/t1/pushTokens/UID', data: { token: 'x' }, merge: true }],
+    [
+      'a communications log entry',
+      { type: 'set', path: 'tenants/t1/expedientes/e1/comunicaciones/r1', data: { titulo: 'Llamada' } },
+    ],
+    [
+      'a push registration',
+      { type: 'set', path: 'tenants/t1/pushTokens/UID', data: { token: 'x' }, merge: true },
+    ],
   ])('allows %s', async (_name, op) => {
-    await expect(app.database.batch([{ ...op, path: op.path.replace('UID', app.who.uid) } as WriteOperation])).resolves.toBeUndefined();
+    await expect(
+      app.database.batch([{ ...op, path: op.path.replace('UID', app.who.uid) } as WriteOperation]),
+    ).resolves.toBeUndefined();
   });
 
   it('refuses a whole batch when one of its writes is refused', async () => {
@@ -137,12 +193,18 @@ describe('without a session', () => {
     try {
       await expect(anonymous.database.get('tenants/t1')).rejects.toMatchObject(refused);
       await expect(anonymous.database.query('tenants/t1/expedientes')).rejects.toMatchObject(refused);
-      await expect(anonymous.database.set('tenants/t1/expedientes/x', { a: 1 })).rejects.toMatchObject(refused);
+      await expect(anonymous.database.set('tenants/t1/expedientes/x', { a: 1 })).rejects.toMatchObject(
+        refused,
+      );
       await expect(
         nextValue((next, fail) => anonymous.database.subscribe('tenants/t1/expedientes', {}, next, fail)),
       ).rejects.toMatchObject(refused);
-      await expect(anonymous.functions.call('cualquiera', {})).rejects.toMatchObject({ code: 'functions/unauthenticated' });
-      await expect(anonymous.storage.getMetadata('tenants/t1/a.pdf')).rejects.toMatchObject({ code: 'storage/unauthenticated' });
+      await expect(anonymous.functions.call('cualquiera', {})).rejects.toMatchObject({
+        code: 'functions/unauthenticated',
+      });
+      await expect(anonymous.storage.getMetadata('tenants/t1/a.pdf')).rejects.toMatchObject({
+        code: 'storage/unauthenticated',
+      });
     } finally {
       anonymous.close();
     }
@@ -162,7 +224,9 @@ describe('without a session', () => {
     await expect(failure).resolves.toMatchObject(refused);
     // Somebody else's sign-out ends nothing of theirs.
     await other.database.set('tenants/t1/expedientes/e9', { numero: '9' });
-    await expect(Promise.race([stale, new Promise((r) => setTimeout(() => r('still live'), 200))])).resolves.toBe('still live');
+    await expect(
+      Promise.race([stale, new Promise((r) => setTimeout(() => r('still live'), 200))]),
+    ).resolves.toBe('still live');
     other.close();
   });
 });

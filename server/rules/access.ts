@@ -82,9 +82,12 @@ export function canWriteDocument(
   if (BACKEND_COLLECTIONS.has(collection)) return false;
   if (collection === 'expedientes' && parts[4] === 'conversaciones') return false;
   if (collection === NOTICES) {
-    return parts.length === 4 && before !== undefined && after !== undefined && onlyReadMarkChanged(before, after);
+    return (
+      parts.length === 4 && before !== undefined && after !== undefined && onlyReadMarkChanged(before, after)
+    );
   }
-  const fields = parts.length === 4 && Object.hasOwn(BACKEND_FIELDS, collection) ? BACKEND_FIELDS[collection] : undefined;
+  const fields =
+    parts.length === 4 && Object.hasOwn(BACKEND_FIELDS, collection) ? BACKEND_FIELDS[collection] : undefined;
   if (!fields || after === undefined) return true;
   return backendFieldsKept(fields, before, after);
 }

@@ -16,7 +16,11 @@ export interface Change {
 }
 
 /** Decides whether one document change of a commit is allowed; a refusal throws. */
-export type WriteCheck = (path: string, before: DocumentData | undefined, after: DocumentData | undefined) => void;
+export type WriteCheck = (
+  path: string,
+  before: DocumentData | undefined,
+  after: DocumentData | undefined,
+) => void;
 
 export function storedDocument(path: string, json: string): StoredDocument {
   return { id: lastSegment(path), path, data: decodeData(JSON.parse(json)), json };
@@ -50,7 +54,9 @@ export class DocumentStore {
         'ON CONFLICT (collection, id) DO UPDATE SET data = excluded.data',
     );
     this.remove = db.prepare<[string, string]>('DELETE FROM documents WHERE collection = ? AND id = ?');
-    this.applyAll = db.transaction((operations: WriteOperation[], check?: WriteCheck) => this.apply(operations, check));
+    this.applyAll = db.transaction((operations: WriteOperation[], check?: WriteCheck) =>
+      this.apply(operations, check),
+    );
   }
 
   get(path: string): StoredDocument | undefined {
@@ -59,7 +65,9 @@ export class DocumentStore {
   }
 
   list(collection: string): StoredDocument[] {
-    return this.selectCollection.all(collection).map((row) => storedDocument(`${collection}/${row.id}`, row.data));
+    return this.selectCollection
+      .all(collection)
+      .map((row) => storedDocument(`${collection}/${row.id}`, row.data));
   }
 
   /** Called after every commit with what it changed. */

@@ -1,7 +1,11 @@
 // A backend in a process of its own, for tests that kill it: prints its address as one JSON line.
 import { startServer } from '../app';
 
-startServer({ dataDir: process.env.DATA_DIR!, port: Number(process.env.PORT ?? 0), webDir: '/nonexistent' }).then(
+startServer({
+  dataDir: process.env.DATA_DIR!,
+  port: Number(process.env.PORT ?? 0),
+  webDir: '/nonexistent',
+}).then(
   (server) => process.stdout.write(`${JSON.stringify({ url: server.url })}\n`),
   (error: unknown) => {
     console.error(error);

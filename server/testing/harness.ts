@@ -5,9 +5,12 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import WebSocket from 'ws';
 
-import type { SessionStore, WebSocketFactory } from '../../src/platform/local';
-import { createLocalPorts } from '../../src/platform/local';
-import type { LocalPorts } from '../../src/platform/local';
+import {
+  createLocalPorts,
+  type LocalPorts,
+  type SessionStore,
+  type WebSocketFactory,
+} from '../../src/platform/local';
 import type { RunningServer, ServerOptions } from '../app';
 import { startServer } from '../app';
 

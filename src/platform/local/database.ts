@@ -1,6 +1,12 @@
 import { assertCollectionPath, assertDocumentPath, validateSpec } from '../database/semantics';
 import { SERVER_TIMESTAMP } from '../database/timestamp';
-import type { DatabasePort, DocumentData, DocumentSnapshot, QuerySpec, WriteOperation } from '../database/types';
+import type {
+  DatabasePort,
+  DocumentData,
+  DocumentSnapshot,
+  QuerySpec,
+  WriteOperation,
+} from '../database/types';
 import { asPlatformError } from './http';
 import type { LiveConnection, LiveRequest } from './live';
 import type { WireDocument } from './wire';
@@ -41,7 +47,12 @@ export function createLocalDatabase(live: LiveConnection): DatabasePort {
   const commit = (operations: WriteOperation[]) =>
     guarded(() => live.request({ t: 'commit', writes: operations.map(encodeWrite) }).then(() => undefined));
 
-  const listen = <T>(request: LiveRequest, deliver: (message: Record<string, unknown>) => T, onNext: (value: T) => void, onError: (error: Error) => void) => {
+  const listen = <T>(
+    request: LiveRequest,
+    deliver: (message: Record<string, unknown>) => T,
+    onNext: (value: T) => void,
+    onError: (error: Error) => void,
+  ) => {
     let active = true;
     const stop = live.subscribe(request, {
       onMessage(message) {
@@ -93,7 +104,12 @@ export function createLocalDatabase(live: LiveConnection): DatabasePort {
         assertCollectionPath(collectionPath);
         validateSpec(spec);
         const request: LiveRequest = { t: 'sub', path: collectionPath, spec: encodeSpec(spec) };
-        return listen(request, (m) => (m.docs as WireDocument[]).map((d) => decodeSnapshot<T>(d)), onNext, onError);
+        return listen(
+          request,
+          (m) => (m.docs as WireDocument[]).map((d) => decodeSnapshot<T>(d)),
+          onNext,
+          onError,
+        );
       } catch (error) {
         return failLater(onError, error);
       }
@@ -105,7 +121,8 @@ export function createLocalDatabase(live: LiveConnection): DatabasePort {
     ) {
       try {
         assertDocumentPath(path);
-        const deliver = (m: Record<string, unknown>) => (m.doc ? decodeSnapshot<T>(m.doc as WireDocument) : null);
+        const deliver = (m: Record<string, unknown>) =>
+          m.doc ? decodeSnapshot<T>(m.doc as WireDocument) : null;
         return listen({ t: 'subDoc', path }, deliver, onNext, onError);
       } catch (error) {
         return failLater(onError, error);
@@ -134,4 +151,3 @@ export function createLocalDatabase(live: LiveConnection): DatabasePort {
   };
   return port;
 }
-

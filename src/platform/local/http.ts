@@ -63,15 +63,23 @@ export class HttpClient {
     if (response.ok && parsed) return parsed as T;
     const error = (parsed?.error ?? {}) as Record<string, unknown>;
     if (response.status === 401 && token && options.token === undefined) this.session?.expire(token);
-    const code = typeof error.code === 'string' ? error.code : response.status >= 500 ? 'internal' : 'unknown';
-    const message = typeof error.message === 'string' ? error.message : `Respuesta inesperada del servidor (${response.status}).`;
+    const code =
+      typeof error.code === 'string' ? error.code : response.status >= 500 ? 'internal' : 'unknown';
+    const message =
+      typeof error.message === 'string'
+        ? error.message
+        : `Respuesta inesperada del servidor (${response.status}).`;
     throw new RemoteFailure(response.status, code, message, error);
   }
 }
 
 /** Gives a failure the code form of one port: "auth/…", "functions/…", "storage/…" or none. */
 export function asPlatformError(error: unknown, prefix: string): PlatformError {
-  if (error instanceof RemoteFailure) return new PlatformError(prefix ? `${prefix}/${error.code}` : error.code, error.message);
+  if (error instanceof RemoteFailure)
+    return new PlatformError(prefix ? `${prefix}/${error.code}` : error.code, error.message);
   if (error instanceof PlatformError) return error;
-  return new PlatformError(prefix ? `${prefix}/unknown` : 'unknown', error instanceof Error ? error.message : String(error));
+  return new PlatformError(
+    prefix ? `${prefix}/unknown` : 'unknown',
+    error instanceof Error ? error.message : String(error),
+  );
 }

@@ -43,7 +43,12 @@ export function createLocalIdentity(http: HttpClient, session: SessionHolder): I
     hints,
     async resolveTotp(hintUid, code) {
       try {
-        return await begin(await http.send<SessionAnswer>('POST', '/auth/mfa', { json: { ticket, hintUid, code }, signed: false }));
+        return await begin(
+          await http.send<SessionAnswer>('POST', '/auth/mfa', {
+            json: { ticket, hintUid, code },
+            signed: false,
+          }),
+        );
       } catch (error) {
         throw authError(error);
       }
@@ -55,10 +60,18 @@ export function createLocalIdentity(http: HttpClient, session: SessionHolder): I
     currentUser: () => session.user,
     async signIn(email, password) {
       try {
-        return await begin(await http.send<SessionAnswer>('POST', '/auth/signin', { json: { email, password }, signed: false }));
+        return await begin(
+          await http.send<SessionAnswer>('POST', '/auth/signin', {
+            json: { email, password },
+            signed: false,
+          }),
+        );
       } catch (error) {
         if (error instanceof RemoteFailure && error.code === 'multi-factor-auth-required') {
-          throw new MultiFactorRequired(error.message, resolverFor(String(error.details.ticket), hintsOf(error.details.hints)));
+          throw new MultiFactorRequired(
+            error.message,
+            resolverFor(String(error.details.ticket), hintsOf(error.details.hints)),
+          );
         }
         throw authError(error);
       }

@@ -16,7 +16,9 @@ export function createLocalStorage(http: HttpClient, fetchImpl: FetchLike): Stor
   };
 
   const upload = (path: string, body: BodyInit, contentType: string) =>
-    guarded(() => http.send('PUT', `/storage/o/${objectPath(path)}`, { body, contentType }).then(() => undefined));
+    guarded(() =>
+      http.send('PUT', `/storage/o/${objectPath(path)}`, { body, contentType }).then(() => undefined),
+    );
 
   return {
     async uploadFile(path, localUri, contentType) {
@@ -32,6 +34,7 @@ export function createLocalStorage(http: HttpClient, fetchImpl: FetchLike): Stor
       }),
     getMetadata: (path) =>
       guarded(() => http.send<StoredObjectMetadata>('GET', `/storage/meta/${objectPath(path)}`)),
-    delete: (path) => guarded(() => http.send('DELETE', `/storage/o/${objectPath(path)}`).then(() => undefined)),
+    delete: (path) =>
+      guarded(() => http.send('DELETE', `/storage/o/${objectPath(path)}`).then(() => undefined)),
   };
 }

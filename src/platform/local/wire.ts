@@ -56,13 +56,16 @@ function decodeTag(map: Record<string, unknown>, depth: number, allowServerTimes
       if (typeof inner !== 'number' || !Number.isFinite(inner)) throw invalid('Marca de tiempo no válida.');
       return new TimestampValue(inner);
     case TAG_SERVER_TIMESTAMP:
-      if (!allowServerTimestamp || inner !== true) throw invalid('Marca de hora del servidor no admitida aquí.');
+      if (!allowServerTimestamp || inner !== true)
+        throw invalid('Marca de hora del servidor no admitida aquí.');
       return { __serverTimestamp: true };
     case TAG_NUMBER:
-      if (inner !== 'NaN' && inner !== 'Infinity' && inner !== '-Infinity') throw invalid('Número no válido.');
+      if (inner !== 'NaN' && inner !== 'Infinity' && inner !== '-Infinity')
+        throw invalid('Número no válido.');
       return Number(inner);
     case TAG_MAP:
-      if (typeof inner !== 'object' || inner === null || Array.isArray(inner)) throw invalid('Mapa no válido.');
+      if (typeof inner !== 'object' || inner === null || Array.isArray(inner))
+        throw invalid('Mapa no válido.');
       return decodeMap(inner as Record<string, unknown>, depth, allowServerTimestamp);
     default:
       throw invalid(`Etiqueta desconocida: ${keys[0]}`);
@@ -84,7 +87,12 @@ function decodeMap(map: Record<string, unknown>, depth: number, allowServerTimes
  */
 export function decodeValue(value: unknown, depth = 0, allowServerTimestamp = false): unknown {
   if (depth > MAX_DEPTH) throw invalid('El documento tiene demasiados niveles de anidación.');
-  if (value === null || typeof value === 'string' || typeof value === 'boolean' || typeof value === 'number') {
+  if (
+    value === null ||
+    typeof value === 'string' ||
+    typeof value === 'boolean' ||
+    typeof value === 'number'
+  ) {
     return value;
   }
   if (Array.isArray(value)) return value.map((v) => decodeValue(v, depth + 1, allowServerTimestamp));
