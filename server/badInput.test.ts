@@ -153,6 +153,15 @@ describe('malformed database requests answer "invalid-argument" with a message',
     });
   });
 
+  it('refuses a field path through the prototype and pollutes nothing', async () => {
+    const answer = await ask({
+      t: 'commit',
+      writes: [{ type: 'update', path: SENTINEL, data: { '__proto__.contaminado': true } }],
+    });
+    expect(answer).toMatchObject({ error: { code: 'invalid-argument' } });
+    expect(({} as Record<string, unknown>).contaminado).toBeUndefined();
+  });
+
   it('answers messages it cannot read without closing the connection', async () => {
     unnumbered.length = 0;
     const garbage = ['nada', '[]', '{"t":"sub"}', '{"t":"get","path":"x"}', '{"t":"otro","id":2}'];
