@@ -1,20 +1,23 @@
-import { MaterialIcons } from '@expo/vector-icons';
-import { useRouter } from 'expo-router';
 import { useState } from 'react';
 import { ActivityIndicator, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { selectorDisponible, URL_DESCARGA_APK } from '../documents/selector';
 import { usePlatform } from '../platform/PlatformProvider';
 import { useAuth } from '../signin/AuthProvider';
-import { alerta, Boton, Seccion, Tarjeta, useThemeColors } from '../ui';
+import { alerta, Boton, Icono, Seccion, Tarjeta, useThemeColors } from '../ui';
+import type { Simbolo } from '../ui';
 import { lineasSesion, lineaVersion, textoEstadoActualizacion } from './configuracion';
+import { dismissAll, replace } from './navegacion';
 import { useOtaUpdates } from './useOtaUpdates';
+
+const DESCARGAR: Simbolo = { material: 'download', sistema: 'arrow.down.circle' };
+const BUSCAR: Simbolo = { material: 'refresh', sistema: 'arrow.clockwise' };
+const SALIR: Simbolo = { material: 'logout', sistema: 'rectangle.portrait.and.arrow.right' };
 
 export function ConfiguracionScreen() {
   const { user, userData, logout } = useAuth();
   const { links, appInfo } = usePlatform();
   const ota = useOtaUpdates();
-  const router = useRouter();
   const colores = useThemeColors();
   const [saliendo, setSaliendo] = useState(false);
   const sesion = lineasSesion(userData, user?.email);
@@ -32,8 +35,8 @@ export function ConfiguracionScreen() {
             setSaliendo(true);
             try {
               await logout();
-              if (router.canDismiss()) router.dismissAll();
-              router.replace('/login');
+              dismissAll();
+              replace('/login');
             } finally {
               setSaliendo(false);
             }
@@ -68,7 +71,7 @@ export function ConfiguracionScreen() {
             </Text>
             <Boton
               texto="Descargar la versión nueva"
-              icono={<MaterialIcons name="download" size={18} color="white" />}
+              icono={<Icono simbolo={DESCARGAR} size={18} color="white" />}
               onPress={() => void links.open(URL_DESCARGA_APK)}
             />
           </Tarjeta>
@@ -81,7 +84,7 @@ export function ConfiguracionScreen() {
           {ota.lista ? (
             <Boton
               texto="Actualizar y reiniciar"
-              icono={<MaterialIcons name="download" size={18} color="white" />}
+              icono={<Icono simbolo={DESCARGAR} size={18} color="white" />}
               onPress={() => void ota.aplicar()}
             />
           ) : ota.activo ? (
@@ -93,7 +96,7 @@ export function ConfiguracionScreen() {
                 ota.comprobando ? (
                   <ActivityIndicator size="small" color={colores.primary} />
                 ) : (
-                  <MaterialIcons name="refresh" size={18} color={colores.primary} />
+                  <Icono simbolo={BUSCAR} size={18} color={colores.primary} />
                 )
               }
               onPress={() => void ota.comprobar()}
@@ -110,7 +113,7 @@ export function ConfiguracionScreen() {
           texto="Cerrar sesión"
           variante="peligro"
           cargando={saliendo}
-          icono={<MaterialIcons name="logout" size={18} color="white" />}
+          icono={<Icono simbolo={SALIR} size={18} color="white" />}
           onPress={cerrarSesion}
         />
       </View>

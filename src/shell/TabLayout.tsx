@@ -1,13 +1,13 @@
 import Tabs from 'expo-router/js-tabs';
 
 import { useThemeColors } from '../ui/useThemeColors';
-import { IconoPestana } from './IconoPestana';
-import type { SimboloPestana } from './IconoPestana';
+import { Icono } from '../ui/Icono';
+import type { Simbolo } from '../ui/Icono';
 
 interface Pestana {
   name: string;
   title: string;
-  simbolo: SimboloPestana;
+  simbolo: Simbolo;
 }
 
 const PESTANAS: Pestana[] = [
@@ -32,7 +32,7 @@ export function TabLayout() {
           name={name}
           options={{
             title,
-            tabBarIcon: ({ color, size }) => <IconoPestana simbolo={simbolo} color={color} size={size} />,
+            tabBarIcon: ({ color, size }) => <Icono simbolo={simbolo} color={color} size={size} />,
             // Mounted at start so that its signed-out redirect works whichever tab shows first.
             lazy: name !== '(proximos)',
           }}

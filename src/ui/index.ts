@@ -7,6 +7,8 @@ export { Cargando } from './Cargando';
 export { Contador } from './Contador';
 export { Dato } from './Dato';
 export { Etiqueta } from './Etiqueta';
+export { Icono } from './Icono';
+export type { Simbolo } from './Icono';
 export { useFuenteTitulo } from './fuenteTitulo';
 export { Opcion } from './Opcion';
 export { AZUL_MARCA, DORADO, PALETA_CLARA, PALETA_OSCURA } from './paleta';
