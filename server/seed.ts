@@ -1,13 +1,13 @@
 // `npm run seed`: re-creates the demo offices in the data folder. Run it with the backend stopped.
 import { openBackend } from './backend';
 import { sembrarDemo } from './demo/sembrar';
-import { dataDirFromEnv, demoPassword, printDemoAccounts } from './settings';
+import { dataDirFromEnv, demoPassword, demoTotpSecret, printDemoAccounts } from './settings';
 
 async function main() {
   const dataDir = dataDirFromEnv();
   const backend = openBackend(dataDir);
   try {
-    await sembrarDemo(backend, { password: demoPassword() });
+    await sembrarDemo(backend, { password: demoPassword(), totpSecret: demoTotpSecret() });
   } finally {
     backend.close();
   }

@@ -25,6 +25,11 @@ export function demoPassword(): string {
   return process.env.DEMO_PASSWORD || 'fortela-demo';
 }
 
+/** The TOTP secret of the demo account with a second factor; a seed setting like the password. */
+export function demoTotpSecret(): string {
+  return process.env.DEMO_TOTP_SECRET || SECRETO_TOTP_DEMO;
+}
+
 /** Where phones on the local network reach a backend listening on every interface. */
 export function localNetworkAddresses(): string[] {
   return Object.values(networkInterfaces())
@@ -36,7 +41,7 @@ export function localNetworkAddresses(): string[] {
 export function printDemoAccounts(): void {
   console.log(`\nDemo accounts (password "${demoPassword()}"):`);
   for (const p of PERSONAS) {
-    const extra = p.totp ? `  TOTP secret ${SECRETO_TOTP_DEMO}` : '';
+    const extra = p.totp ? `  TOTP secret ${demoTotpSecret()}` : '';
     console.log(`  ${p.email.padEnd(30)} ${p.role.padEnd(9)} ${p.tenantId}${extra}`);
   }
 }

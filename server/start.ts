@@ -7,6 +7,7 @@ import { sembrarDemo } from './demo/sembrar';
 import {
   dataDirFromEnv,
   demoPassword,
+  demoTotpSecret,
   hostFromEnv,
   localNetworkAddresses,
   portFromEnv,
@@ -25,7 +26,7 @@ async function main() {
   const backend = openBackend(dataDir);
   try {
     if (backend.isEmpty()) {
-      await sembrarDemo(backend, { password: demoPassword() });
+      await sembrarDemo(backend, { password: demoPassword(), totpSecret: demoTotpSecret() });
       console.log(`New data folder ${dataDir}: demo office written.`);
     }
   } finally {

@@ -4,7 +4,7 @@ export const DESPACHO_DEMO = 'despacho-demo';
 export const DESPACHO_NORTE = 'despacho-norte';
 export const DESPACHO_BAJA = 'despacho-otro';
 
-/** TOTP secret of the demo account with a second factor, to load into an authenticator app. */
+/** Default TOTP secret of the demo account with a second factor (`DEMO_TOTP_SECRET` changes it). */
 export const SECRETO_TOTP_DEMO = 'KVKFKRCPNZQUYMLXOVYDSQKJKZDTSRLD';
 
 export type Rol = 'admin' | 'abogado' | 'auxiliar';

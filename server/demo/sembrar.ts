@@ -18,6 +18,8 @@ import {
 
 export interface SeedOptions {
   password: string;
+  /** Base32 TOTP secret of the account with a second factor. */
+  totpSecret?: string;
   now?: number;
 }
 
@@ -131,7 +133,7 @@ export async function sembrarDemo(backend: Backend, options: SeedOptions): Promi
       email: p.email,
       password: options.password,
       displayName: p.displayName,
-      totpSecret: p.totp ? SECRETO_TOTP_DEMO : undefined,
+      totpSecret: p.totp ? (options.totpSecret ?? SECRETO_TOTP_DEMO) : undefined,
     });
   }
 
