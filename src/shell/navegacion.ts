@@ -1,12 +1,14 @@
 import { router } from 'expo-router';
 import type { Href } from 'expo-router';
 
+import type { Destino as DestinoConParametros } from '../notices/types';
+
 /**
  * Where to go: a route path ("/(expedientes)/cliente", or with a value in place of a bracketed
  * segment) or a path with its parameters. Always group-qualified: on the web two dynamic routes of
  * different tabs share one address.
  */
-export type Destino = string | { pathname: string; params?: Record<string, string> };
+export type Destino = string | DestinoConParametros;
 
 export function push(destino: Destino): void {
   router.push(destino as Href);
