@@ -5,7 +5,10 @@ const prettier = require('eslint-plugin-prettier/recommended');
 // Pure rules modules stay free of React, storage and the platform, so they run in plain Node.
 const reglasPuras = {
   patterns: [
-    { group: ['react', 'react-native', 'expo*', '@expo/*', 'firebase', 'firebase/*'], message: 'Rules modules are pure.' },
+    {
+      group: ['react', 'react-native', 'expo*', '@expo/*', 'firebase', 'firebase/*'],
+      message: 'Rules modules are pure.',
+    },
     { group: ['**/platform/**', '**/data', '**/data/*'], message: 'Rules modules do not reach storage.' },
   ],
 };
@@ -15,12 +18,15 @@ module.exports = defineConfig([
   prettier,
   { ignores: ['dist/*', 'node_modules/*', '.expo/*', '.data/*', 'coverage/*'] },
   {
+    files: ['**/*.ts', '**/*.tsx'],
     rules: {
       '@typescript-eslint/consistent-type-imports': 'error',
     },
   },
   {
-    files: ['src/{casefiles,clients,documents,communications,billing,agenda,recordings,notices,fiscal}/**/*.ts'],
+    files: [
+      'src/{casefiles,clients,documents,communications,billing,agenda,recordings,notices,fiscal}/**/*.ts',
+    ],
     ignores: ['**/data.ts', '**/data/**'],
     rules: { 'no-restricted-imports': ['error', reglasPuras] },
   },
@@ -34,7 +40,19 @@ module.exports = defineConfig([
           patterns: [
             { group: ['firebase', 'firebase/*', '@firebase/*'], message: 'Use the platform ports.' },
             {
-              group: ['expo-local-authentication', 'expo-secure-store', 'expo-updates', 'expo-notifications', 'expo-audio', 'expo-image-picker', 'expo-document-picker', 'expo-file-system', 'expo-haptics', 'expo-application', 'expo-linking'],
+              group: [
+                'expo-local-authentication',
+                'expo-secure-store',
+                'expo-updates',
+                'expo-notifications',
+                'expo-audio',
+                'expo-image-picker',
+                'expo-document-picker',
+                'expo-file-system',
+                'expo-haptics',
+                'expo-application',
+                'expo-linking',
+              ],
               message: 'Use the platform ports.',
             },
           ],

@@ -1,6 +1,5 @@
 // expo-router registers these matchers for its test renderer without shipping their types.
 declare global {
-  // eslint-disable-next-line @typescript-eslint/no-namespace
   namespace jest {
     interface Matchers<R> {
       toHavePathname(pathname: string): R;
