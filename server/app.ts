@@ -46,8 +46,10 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
     hub,
     documents: backend.documents,
     resolve: (token) => liveCaller(backend, token),
+    isDeactivated: (tenantId) => backend.offices.isDeactivated(tenantId),
     clock,
   });
+  backend.offices.onDeactivated((tenantId) => live.officeDeactivated(tenantId));
 
   const app = Fastify({ bodyLimit: MAX_JSON_BYTES, routerOptions: { maxParamLength: 2048 } });
   installErrorHandler(app);
@@ -80,5 +82,5 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
 
 function liveCaller(backend: Backend, token: string) {
   const caller = backend.caller(token);
-  return caller && { caller: { uid: caller.uid, tenantId: caller.tenantId }, expiresAt: caller.expiresAt };
+  return caller && { person: { uid: caller.uid, tenantId: caller.tenantId }, expiresAt: caller.expiresAt };
 }

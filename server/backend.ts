@@ -1,6 +1,7 @@
 import { FileStore } from './files/store';
 import { IdentityService } from './identity/service';
 import type { Caller } from './rules/access';
+import { OfficeStates } from './rules/offices';
 import { DocumentStore } from './store/documents';
 import { openSqlite } from './store/sqlite';
 
@@ -9,6 +10,7 @@ export interface Backend {
   documents: DocumentStore;
   identity: IdentityService;
   files: FileStore;
+  offices: OfficeStates;
   /** The person behind a session token, with the office `userTenants` names for them. */
   caller(token: string | undefined): (Caller & { email: string; expiresAt: number }) | null;
   isEmpty(): boolean;
@@ -20,18 +22,23 @@ export function openBackend(dataDir: string, clock: () => number = Date.now): Ba
   const documents = new DocumentStore(db, clock);
   const identity = new IdentityService(db, clock);
   const files = new FileStore(db, dataDir, clock);
+  // Before anything else watches the commits: a deactivation is known before its changes are delivered.
+  const offices = new OfficeStates(documents);
   return {
     documents,
     identity,
     files,
+    offices,
     caller(token) {
       const user = identity.session(token);
       if (!user) return null;
       const link = documents.get(`userTenants/${user.uid}`)?.data.tenantId;
+      const tenantId = typeof link === 'string' && link !== '' ? link : null;
       return {
         uid: user.uid,
         email: user.email,
-        tenantId: typeof link === 'string' && link !== '' ? link : null,
+        tenantId,
+        deactivated: tenantId !== null && offices.isDeactivated(tenantId),
         expiresAt: user.expiresAt,
       };
     },

@@ -89,7 +89,6 @@ it.each([
   ['admin@demo.fortela.test', 'admin'],
   ['abogada@demo.fortela.test', 'abogado'],
   ['auxiliar@demo.fortela.test', 'auxiliar'],
-  ['baja@otro.fortela.test', 'admin'],
 ])('lets %s sign in and find its office and staff record', async (email, role) => {
   const app = ports(server.url);
   try {
@@ -97,6 +96,21 @@ it.each([
     const enlace = await app.database.get<{ tenantId: string }>(`userTenants/${user.uid}`);
     const staff = await app.database.get(`tenants/${enlace!.data.tenantId}/users/${user.uid}`);
     expect(staff?.data).toMatchObject({ role, email, permisos: { expedientes: expect.any(Object) } });
+  } finally {
+    app.close();
+  }
+});
+
+it('lets baja@otro.fortela.test sign in and see its office deactivated, and keeps its staff record out of reach', async () => {
+  const app = ports(server.url);
+  try {
+    const user = await app.identity.signIn('baja@otro.fortela.test', PASSWORD);
+    const enlace = await app.database.get<{ tenantId: string }>(`userTenants/${user.uid}`);
+    expect(enlace?.data.tenantId).toBe(DESPACHO_BAJA);
+    expect((await app.database.get(`tenants/${DESPACHO_BAJA}`))?.data.activo).toBe(false);
+    const staff = `tenants/${DESPACHO_BAJA}/users/${user.uid}`;
+    expect(server.backend.documents.get(staff)?.data).toMatchObject({ role: 'admin' });
+    await expect(app.database.get(staff)).rejects.toMatchObject({ code: 'permission-denied' });
   } finally {
     app.close();
   }

@@ -22,7 +22,7 @@ export function downloadPath(path: string, token: string): string {
   return `/storage/download/${encodeURIComponent(path)}?token=${encodeURIComponent(token)}`;
 }
 
-/** A person reaches only the files under their own office: `tenants/{tenantId}/…`. */
+/** A person reaches only the files under their own office, `tenants/{tenantId}/…`, while it is active. */
 function ownPath(backend: Backend, request: PathRequest): string {
   const caller = requireCaller(
     backend,
@@ -33,7 +33,12 @@ function ownPath(backend: Backend, request: PathRequest): string {
   const path = request.params.path;
   if (!validPath(path)) throw new PlatformError('invalid-argument', `Ruta de archivo no válida: "${path}"`);
   const parts = path.split('/');
-  if (parts[0] !== 'tenants' || caller.tenantId === null || parts[1] !== caller.tenantId) {
+  if (
+    caller.deactivated ||
+    parts[0] !== 'tenants' ||
+    caller.tenantId === null ||
+    parts[1] !== caller.tenantId
+  ) {
     throw new PlatformError('unauthorized', 'No tiene permiso para acceder a este archivo.');
   }
   if (parts.length < 3) throw new PlatformError('invalid-argument', `Ruta de archivo no válida: "${path}"`);

@@ -2,6 +2,7 @@ import type { FastifyInstance } from 'fastify';
 
 import { FUNCTIONS_REGION } from '../../src/platform/functions/types';
 import type { Backend } from '../backend';
+import { refusal } from '../database/operations';
 import { body } from '../database/requests';
 import { requireCaller } from '../http/auth';
 import { sendError } from '../http/errors';
@@ -12,6 +13,7 @@ export function functionRoutes(app: FastifyInstance, backend: Backend, registry:
     '/functions/:region/:name',
     async (request, reply) => {
       const caller = requireCaller(backend, request, 'unauthenticated', 'Inicie sesión para continuar.');
+      if (caller.deactivated) throw refusal();
       const fn = request.params.region === FUNCTIONS_REGION ? registry.get(request.params.name) : undefined;
       if (!fn) return sendError(reply, 'not-found', `No existe la función "${request.params.name}".`);
       const payload = fn.payload(body(request.body).data, '');

@@ -6,7 +6,7 @@ import { WebSocket, WebSocketServer } from 'ws';
 import { PERMISSION_DENIED_MESSAGE, PlatformError } from '../../src/platform/errors';
 import { commitWrites, queryCollection, readDocument, refusal } from '../database/operations';
 import { collectionPath, documentPath, querySpec, writes } from '../database/requests';
-import type { Caller } from '../rules/access';
+import type { Caller, Person } from '../rules/access';
 import { canQueryCollection, canReadDocument } from '../rules/access';
 import type { DocumentStore } from '../store/documents';
 import type { LiveHub, LiveSink } from './hub';
@@ -18,7 +18,7 @@ const HEARTBEAT_MS = 30_000;
 const MAX_MESSAGE_BYTES = 16 * 1024 * 1024;
 
 export interface SessionCaller {
-  caller: Caller;
+  person: Person;
   expiresAt: number;
 }
 
@@ -27,6 +27,8 @@ interface Options {
   documents: DocumentStore;
   /** The person behind a session token, or null when the token is unknown or expired. */
   resolve: (token: string) => SessionCaller | null;
+  /** Asked at every request, so that a deactivation reaches connections already open. */
+  isDeactivated: (tenantId: string) => boolean;
   clock: () => number;
 }
 
@@ -46,13 +48,20 @@ function isCounter(value: unknown): value is number {
   return typeof value === 'number' && Number.isSafeInteger(value) && value >= 0;
 }
 
+interface Subscription {
+  stop(): void;
+  /** Whether the caller may still have it. */
+  allowed(caller: Caller): boolean;
+}
+
 // A connection keeps the identity its token had when it was given: sign-outs reach it through
-// `revoke`, expiry through the clock, and a move to another office on the next connection.
+// `revoke`, expiry through the clock, a deactivation of the office through `officeDeactivated`, and a
+// move to another office on the next connection.
 class Connection implements LiveSink {
   token: string | null = null;
   private session: SessionCaller | null = null;
   alive = true;
-  readonly subscriptions = new Map<number, () => void>();
+  readonly subscriptions = new Map<number, Subscription>();
 
   constructor(
     readonly socket: WebSocket,
@@ -78,11 +87,25 @@ class Connection implements LiveSink {
     this.token = null;
     this.session = null;
     this.write(JSON.stringify({ t: 'auth', ok: false }));
-    for (const [id, unsubscribe] of this.subscriptions) {
-      unsubscribe();
-      this.write(errorMessage(id, { code: 'permission-denied', message: PERMISSION_DENIED_MESSAGE }));
-    }
-    this.subscriptions.clear();
+    for (const id of [...this.subscriptions.keys()]) this.refuse(id);
+  }
+
+  get tenantId(): string | null {
+    return this.session?.person.tenantId ?? null;
+  }
+
+  /** Ends the live queries that the caller may no longer have. */
+  recheck(): void {
+    const caller = this.caller();
+    if (!caller) return;
+    for (const [id, subscription] of [...this.subscriptions])
+      if (!subscription.allowed(caller)) this.refuse(id);
+  }
+
+  private refuse(id: number): void {
+    this.subscriptions.get(id)?.stop();
+    this.subscriptions.delete(id);
+    this.write(errorMessage(id, { code: 'permission-denied', message: PERMISSION_DENIED_MESSAGE }));
   }
 
   handle(text: string): void {
@@ -120,7 +143,11 @@ class Connection implements LiveSink {
       this.sessionEnded();
       return null;
     }
-    return this.session.caller;
+    const person = this.session.person;
+    return {
+      ...person,
+      deactivated: person.tenantId !== null && this.options.isDeactivated(person.tenantId),
+    };
   }
 
   private authenticate(token: unknown): void {
@@ -163,7 +190,7 @@ class Connection implements LiveSink {
       this.write(errorMessage(null, invalid('Falta el número de la suscripción.')));
       return;
     }
-    this.subscriptions.get(id)?.();
+    this.subscriptions.get(id)?.stop();
     this.subscriptions.delete(id);
     if (message.t === 'unsub') return;
     try {
@@ -171,14 +198,16 @@ class Connection implements LiveSink {
       if (message.t === 'sub') {
         const path = collectionPath(message.path);
         const spec = querySpec(message.spec);
+        const allowed = (caller: Caller) => canQueryCollection(caller, path);
         const caller = this.caller();
-        if (!caller || !canQueryCollection(caller, path)) throw refusal();
-        this.subscriptions.set(id, hub.subscribeQuery(this, id, path, spec));
+        if (!caller || !allowed(caller)) throw refusal();
+        this.subscriptions.set(id, { stop: hub.subscribeQuery(this, id, path, spec), allowed });
       } else {
         const path = documentPath(message.path);
+        const allowed = (caller: Caller) => canReadDocument(caller, path);
         const caller = this.caller();
-        if (!caller || !canReadDocument(caller, path)) throw refusal();
-        this.subscriptions.set(id, hub.subscribeDoc(this, id, path));
+        if (!caller || !allowed(caller)) throw refusal();
+        this.subscriptions.set(id, { stop: hub.subscribeDoc(this, id, path), allowed });
       }
     } catch (error) {
       this.write(errorMessage(id, failure(error)));
@@ -218,6 +247,11 @@ export class LiveSockets {
     for (const connection of this.connections) if (connection.token === token) connection.sessionEnded();
   }
 
+  /** Ends the live queries that the staff of a just deactivated office may no longer have. */
+  officeDeactivated(tenantId: string): void {
+    for (const connection of this.connections) if (connection.tenantId === tenantId) connection.recheck();
+  }
+
   close(): void {
     clearInterval(this.heartbeat);
     for (const connection of this.connections) connection.socket.terminate();
@@ -235,7 +269,7 @@ export class LiveSockets {
       else connection.handle(data.toString());
     });
     ws.on('close', () => {
-      for (const unsubscribe of connection.subscriptions.values()) unsubscribe();
+      for (const subscription of connection.subscriptions.values()) subscription.stop();
       connection.subscriptions.clear();
       this.connections.delete(connection);
     });

@@ -1,12 +1,18 @@
 // Who may read and write what. A signed-in person reaches their own `userTenants` record and the
-// tree of their own office; inside it, the records the backend keeps for itself are read-only.
+// tree of their own office; inside it, the records the backend keeps for itself are read-only. The
+// staff of a deactivated office keep only the two records the app reads to tell them so.
 import { getField, segments, valuesEqual } from '../../src/platform/database/semantics';
 import type { DocumentData } from '../../src/platform/database/types';
 
-export interface Caller {
+export interface Person {
   uid: string;
   /** From `userTenants/{uid}`; null when the person belongs to no office. */
   tenantId: string | null;
+}
+
+export interface Caller extends Person {
+  /** Whether their office is deactivated, as it stands at this request. */
+  deactivated: boolean;
 }
 
 /** Collections of an office written only by the backend, with everything below them. */
@@ -32,12 +38,13 @@ function inOwnTenant(caller: Caller, parts: string[]): boolean {
 export function canReadDocument(caller: Caller, path: string): boolean {
   const parts = segments(path);
   if (parts[0] === 'userTenants') return parts.length === 2 && parts[1] === caller.uid;
+  if (caller.deactivated) return parts.length === 2 && inOwnTenant(caller, parts);
   return inOwnTenant(caller, parts);
 }
 
 export function canQueryCollection(caller: Caller, collectionPath: string): boolean {
   const parts = segments(collectionPath);
-  return parts.length >= 3 && inOwnTenant(caller, parts);
+  return !caller.deactivated && parts.length >= 3 && inOwnTenant(caller, parts);
 }
 
 // `getField` answers a symbol for a field the document does not have.
@@ -77,7 +84,7 @@ export function canWriteDocument(
   after: DocumentData | undefined,
 ): boolean {
   const parts = segments(path);
-  if (!inOwnTenant(caller, parts) || parts.length < 4) return false;
+  if (caller.deactivated || !inOwnTenant(caller, parts) || parts.length < 4) return false;
   const collection = parts[2];
   if (BACKEND_COLLECTIONS.has(collection)) return false;
   if (collection === 'expedientes' && parts[4] === 'conversaciones') return false;

@@ -7,6 +7,8 @@ import type {
   QuerySpec,
   WriteOperation,
 } from '../database/types';
+import type { ChangedDocuments } from './changes';
+import { LiveResult } from './changes';
 import { asPlatformError } from './http';
 import type { LiveConnection, LiveRequest } from './live';
 import type { WireDocument } from './wire';
@@ -49,25 +51,28 @@ export function createLocalDatabase(live: LiveConnection): DatabasePort {
 
   const listen = <T>(
     request: LiveRequest,
-    deliver: (message: Record<string, unknown>) => T,
+    whole: (message: Record<string, unknown>) => T,
+    changes: (entry: Record<string, unknown>, documents: ChangedDocuments) => T,
     onNext: (value: T) => void,
     onError: (error: Error) => void,
   ) => {
     let active = true;
+    const deliver = (read: () => T) => {
+      if (!active) return;
+      let value: T;
+      try {
+        value = read();
+      } catch (error) {
+        active = false;
+        stop();
+        onError(asPlatformError(error, ''));
+        return;
+      }
+      onNext(value);
+    };
     const stop = live.subscribe(request, {
-      onMessage(message) {
-        if (!active) return;
-        let value: T;
-        try {
-          value = deliver(message);
-        } catch (error) {
-          active = false;
-          stop();
-          onError(asPlatformError(error, ''));
-          return;
-        }
-        onNext(value);
-      },
+      onMessage: (message) => deliver(() => whole(message)),
+      onChanges: (entry, documents) => deliver(() => changes(entry, documents)),
       onError(error) {
         if (!active) return;
         active = false;
@@ -104,9 +109,11 @@ export function createLocalDatabase(live: LiveConnection): DatabasePort {
         assertCollectionPath(collectionPath);
         validateSpec(spec);
         const request: LiveRequest = { t: 'sub', path: collectionPath, spec: encodeSpec(spec) };
+        const result = new LiveResult<T>();
         return listen(
           request,
-          (m) => (m.docs as WireDocument[]).map((d) => decodeSnapshot<T>(d)),
+          (m) => result.replace((m.docs as WireDocument[]).map((d) => decodeSnapshot<T>(d))),
+          (entry, documents) => result.apply(entry, documents),
           onNext,
           onError,
         );
@@ -121,9 +128,13 @@ export function createLocalDatabase(live: LiveConnection): DatabasePort {
     ) {
       try {
         assertDocumentPath(path);
-        const deliver = (m: Record<string, unknown>) =>
-          m.doc ? decodeSnapshot<T>(m.doc as WireDocument) : null;
-        return listen({ t: 'subDoc', path }, deliver, onNext, onError);
+        return listen(
+          { t: 'subDoc', path },
+          (m) => (m.doc ? decodeSnapshot<T>(m.doc as WireDocument) : null),
+          (entry, documents) => (entry.doc === null ? null : documents.at<T>(entry.doc)),
+          onNext,
+          onError,
+        );
       } catch (error) {
         return failLater(onError, error);
       }

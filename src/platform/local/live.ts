@@ -2,8 +2,10 @@
 // answer, and live queries. It opens on demand and carries the session token. When it drops, the
 // requests in flight fail as "unavailable" (a write may or may not have been applied, as with any
 // lost answer), and it comes back by itself with growing pauses and asks again for every running
-// subscription; subscribers keep their last result meanwhile.
+// subscription; subscribers keep their last result meanwhile. A change of session is no loss: what
+// was already asked is answered on the connection, and under the identity, it was asked with.
 import { PlatformError } from '../errors';
+import { ChangedDocuments } from './changes';
 import { UNREACHABLE_MESSAGE } from './http';
 import type { SessionHolder } from './session';
 
@@ -33,7 +35,10 @@ export type DatabaseRequest =
   | { t: 'commit'; writes: unknown[] };
 
 export interface LiveHandlers {
+  /** A whole result: the first one, and the first after every reconnection. */
   onMessage(message: Record<string, unknown>): void;
+  /** What changed since the last result; `documents` are shared with the other subscriptions. */
+  onChanges(entry: Record<string, unknown>, documents: ChangedDocuments): void;
   onError(error: PlatformError): void;
 }
 
@@ -44,11 +49,28 @@ interface Pending {
   reject(error: PlatformError): void;
 }
 
+/** One WebSocket, the token it was opened with, and the requests given to it. */
+interface Channel {
+  socket: WebSocketLike;
+  token: string | null;
+  pending: Map<number, Pending>;
+}
+
+const lost = () => new PlatformError('unavailable', UNREACHABLE_MESSAGE);
+
+function fail(pending: Map<number, Pending>): void {
+  const entries = [...pending.values()];
+  pending.clear();
+  for (const entry of entries) entry.reject(lost());
+}
+
 export class LiveConnection {
-  private socket: WebSocketLike | null = null;
-  private socketToken: string | null = null;
+  private channel: Channel | null = null;
+  /** Channels of an earlier session, open until their requests are answered. */
+  private readonly retired = new Set<Channel>();
+  /** Requests asked while no channel is there yet. */
+  private readonly waiting = new Map<number, Pending>();
   private readonly subscriptions = new Map<number, { request: LiveRequest; handlers: LiveHandlers }>();
-  private readonly pending = new Map<number, Pending>();
   private nextId = 1;
   private attempts = 0;
   private retryTimer: ReturnType<typeof setTimeout> | null = null;
@@ -60,22 +82,31 @@ export class LiveConnection {
     private readonly factory: WebSocketFactory,
     private readonly session: SessionHolder,
   ) {
-    // A new identity reads under its own rights: start over with the new token.
+    // A new identity reads under its own rights: from now on, on a new connection with its token.
     session.onTokenChange(() => {
-      if (this.socket) this.restart();
+      const channel = this.channel;
+      if (!channel) return;
+      this.channel = null;
+      this.retire(channel);
+      if (this.subscriptions.size > 0) void this.connect();
     });
   }
 
   /** Sends one request and gives its answer; a refusal or a lost connection rejects. */
   request(request: DatabaseRequest): Promise<Record<string, unknown>> {
-    if (this.closed) return Promise.reject(new PlatformError('unavailable', UNREACHABLE_MESSAGE));
+    if (this.closed) return Promise.reject(lost());
     const rid = this.nextId++;
     return new Promise((resolve, reject) => {
       const entry: Pending = { text: JSON.stringify({ ...request, rid }), sent: false, resolve, reject };
-      this.pending.set(rid, entry);
       this.keepOpen();
-      if (this.socket?.readyState === OPEN) this.transmit(this.socket, entry);
-      else this.connectNow();
+      const channel = this.channel;
+      if (!channel) {
+        this.waiting.set(rid, entry);
+        this.connectNow();
+        return;
+      }
+      channel.pending.set(rid, entry);
+      if (channel.socket.readyState === OPEN) this.transmit(channel, entry);
     });
   }
 
@@ -83,11 +114,13 @@ export class LiveConnection {
     const id = this.nextId++;
     this.subscriptions.set(id, { request, handlers });
     this.keepOpen();
-    if (this.socket?.readyState === OPEN) this.socket.send(JSON.stringify({ ...request, id }));
-    else if (!this.socket && !this.retryTimer) void this.connect();
+    const socket = this.channel?.socket;
+    if (socket?.readyState === OPEN) socket.send(JSON.stringify({ ...request, id }));
+    else if (!socket && !this.retryTimer) void this.connect();
     return () => {
       if (!this.subscriptions.delete(id)) return;
-      if (this.socket?.readyState === OPEN) this.socket.send(JSON.stringify({ t: 'unsub', id }));
+      const current = this.channel?.socket;
+      if (current?.readyState === OPEN) current.send(JSON.stringify({ t: 'unsub', id }));
       this.closeWhenIdle();
     };
   }
@@ -99,6 +132,12 @@ export class LiveConnection {
     if (this.idleTimer) clearTimeout(this.idleTimer);
     this.retryTimer = this.idleTimer = null;
     this.drop();
+    for (const channel of this.retired) {
+      channel.socket.close();
+      fail(channel.pending);
+    }
+    this.retired.clear();
+    fail(this.waiting);
   }
 
   private keepOpen(): void {
@@ -106,40 +145,43 @@ export class LiveConnection {
     this.idleTimer = null;
   }
 
+  private idle(): boolean {
+    return this.subscriptions.size === 0 && this.waiting.size === 0 && !this.channel?.pending.size;
+  }
+
   private closeWhenIdle(): void {
-    if (this.subscriptions.size > 0 || this.pending.size > 0 || this.idleTimer) return;
+    if (!this.idle() || this.idleTimer) return;
     this.idleTimer = setTimeout(() => {
       this.idleTimer = null;
-      if (this.subscriptions.size === 0 && this.pending.size === 0) this.drop();
+      if (this.idle()) this.drop();
     }, IDLE_CLOSE_MS);
   }
 
-  private transmit(socket: WebSocketLike, entry: Pending): void {
+  private transmit(channel: Channel, entry: Pending): void {
     entry.sent = true;
-    socket.send(entry.text);
+    channel.socket.send(entry.text);
   }
 
   private drop(): void {
-    const socket = this.socket;
-    this.socket = null;
-    socket?.close();
-    this.failPending();
+    const channel = this.channel;
+    this.channel = null;
+    if (!channel) return;
+    channel.socket.close();
+    fail(channel.pending);
   }
 
-  private failPending(): void {
-    const lost = [...this.pending.values()];
-    this.pending.clear();
-    for (const entry of lost) entry.reject(new PlatformError('unavailable', UNREACHABLE_MESSAGE));
-  }
-
-  private restart(): void {
-    this.drop();
-    if (this.subscriptions.size > 0) void this.connect();
+  private retire(channel: Channel): void {
+    if (channel.pending.size > 0) {
+      this.retired.add(channel);
+      return;
+    }
+    this.retired.delete(channel);
+    channel.socket.close();
   }
 
   // A request does not wait out the pause before the next attempt.
   private connectNow(): void {
-    if (this.socket) return;
+    if (this.channel) return;
     if (this.retryTimer) clearTimeout(this.retryTimer);
     this.retryTimer = null;
     void this.connect();
@@ -147,24 +189,32 @@ export class LiveConnection {
 
   private async connect(): Promise<void> {
     await this.session.ready;
-    if (this.closed || this.socket || (this.subscriptions.size === 0 && this.pending.size === 0)) return;
-    const socket = new this.factory(this.url);
-    this.socket = socket;
-    this.socketToken = this.session.token;
+    if (this.closed || this.channel || (this.subscriptions.size === 0 && this.waiting.size === 0)) return;
+    const channel: Channel = {
+      socket: new this.factory(this.url),
+      token: this.session.token,
+      pending: new Map(this.waiting),
+    };
+    this.waiting.clear();
+    this.channel = channel;
+    const { socket } = channel;
+    const mine = () => this.channel === channel || this.retired.has(channel);
     socket.onopen = () => {
-      if (this.socket !== socket) return;
-      this.attempts = 0;
-      socket.send(JSON.stringify({ t: 'auth', token: this.socketToken }));
-      for (const [id, { request }] of this.subscriptions) socket.send(JSON.stringify({ ...request, id }));
-      for (const entry of this.pending.values()) if (!entry.sent) this.transmit(socket, entry);
+      if (!mine()) return;
+      socket.send(JSON.stringify({ t: 'auth', token: channel.token }));
+      if (this.channel === channel) {
+        this.attempts = 0;
+        for (const [id, { request }] of this.subscriptions) socket.send(JSON.stringify({ ...request, id }));
+      }
+      for (const entry of channel.pending.values()) if (!entry.sent) this.transmit(channel, entry);
     };
     socket.onmessage = (event) => {
-      if (this.socket === socket) this.receive(String(event.data));
+      if (mine()) this.receive(channel, String(event.data));
     };
     socket.onclose = () => {
-      if (this.socket !== socket) return;
-      this.socket = null;
-      this.failPending();
+      fail(channel.pending);
+      if (this.retired.delete(channel) || this.channel !== channel) return;
+      this.channel = null;
       if (this.subscriptions.size > 0 && !this.closed) this.scheduleRetry();
     };
     socket.onerror = () => {
@@ -181,37 +231,54 @@ export class LiveConnection {
     }, delay);
   }
 
-  private receive(text: string): void {
+  private receive(channel: Channel, text: string): void {
     let message: Record<string, unknown>;
     try {
       message = JSON.parse(text) as Record<string, unknown>;
     } catch {
       return;
     }
-    if (message.t === 'auth') {
-      if (message.ok === false && this.socketToken) this.session.expire(this.socketToken);
-      return;
-    }
     if (message.t === 'res') {
-      const rid = typeof message.rid === 'number' ? message.rid : -1;
-      const entry = this.pending.get(rid);
-      if (!entry) return;
-      this.pending.delete(rid);
-      const error = message.error as { code?: unknown; message?: unknown } | undefined;
-      if (error) entry.reject(new PlatformError(String(error.code), String(error.message)));
-      else entry.resolve(message);
-      this.closeWhenIdle();
+      this.answer(channel, message);
       return;
     }
-    const id = typeof message.id === 'number' ? message.id : -1;
-    const subscription = this.subscriptions.get(id);
+    // The live queries of a retired connection belong to an identity that is gone.
+    if (channel !== this.channel) return;
+    if (message.t === 'auth') {
+      if (message.ok === false && channel.token) this.session.expire(channel.token);
+      return;
+    }
+    if (message.t === 'changes') {
+      const documents = new ChangedDocuments(Array.isArray(message.docs) ? message.docs : []);
+      for (const entry of Array.isArray(message.subs) ? (message.subs as Record<string, unknown>[]) : []) {
+        this.subscriptionOf(entry)?.handlers.onChanges(entry, documents);
+      }
+      return;
+    }
+    const subscription = this.subscriptionOf(message);
     if (!subscription) return;
     if (message.t === 'error') {
-      this.subscriptions.delete(id);
+      this.subscriptions.delete(message.id as number);
       subscription.handlers.onError(new PlatformError(String(message.code), String(message.message)));
       this.closeWhenIdle();
       return;
     }
     subscription.handlers.onMessage(message);
+  }
+
+  private subscriptionOf(message: Record<string, unknown> | null) {
+    return typeof message?.id === 'number' ? this.subscriptions.get(message.id) : undefined;
+  }
+
+  private answer(channel: Channel, message: Record<string, unknown>): void {
+    const rid = typeof message.rid === 'number' ? message.rid : -1;
+    const entry = channel.pending.get(rid);
+    if (!entry) return;
+    channel.pending.delete(rid);
+    const error = message.error as { code?: unknown; message?: unknown } | undefined;
+    if (error) entry.reject(new PlatformError(String(error.code), String(error.message)));
+    else entry.resolve(message);
+    if (this.retired.has(channel)) this.retire(channel);
+    else this.closeWhenIdle();
   }
 }

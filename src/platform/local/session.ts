@@ -89,8 +89,9 @@ export class SessionHolder {
   private change(session: StoredSession | null): void {
     const tokenChanged = session?.token !== this.current?.token;
     this.current = session;
-    for (const listener of [...this.listeners]) listener(this.user);
+    // The connections switch first, so that what the watchers ask goes with the new token.
     if (tokenChanged) for (const listener of [...this.tokenListeners]) listener();
+    for (const listener of [...this.listeners]) listener(this.user);
   }
 
   private async restore(check: (token: string) => Promise<IdentityUser | 'expired' | 'unreachable'>) {
@@ -107,7 +108,7 @@ export class SessionHolder {
     }
     this.current = stored;
     this.restored = true;
-    for (const listener of [...this.listeners]) listener(this.user);
     if (stored) for (const listener of [...this.tokenListeners]) listener();
+    for (const listener of [...this.listeners]) listener(this.user);
   }
 }
