@@ -1,7 +1,9 @@
-// Live-query fan-out on loopback: the backend in its own process, one writer and 100 live queries on
-// the same collection, each over its own connection of the local adapter (as 100 devices would be).
-// Two loads: every write changes all 100 results ("broadcast"), or each write changes the result of
-// one of them ("one slice per query").
+// Live-query fan-out on loopback, the backend in its own process. The headline: one writer (its own
+// local adapter) and one app (one local adapter, one connection) holding 100 distinct live queries
+// on the same collection, the k newest documents of an ordered board for k = 1…100, so that every
+// write changes all 100 results. Latency runs from a write's send to its delivery at each of the 100
+// listeners. Sustained writes/s count only writes delivered to all 100 listeners. Extra figure: 100
+// devices, one connection each, all holding the same query.
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -15,14 +17,18 @@ import { SESSION_KEY } from '../src/platform/local/session';
 import { openBackend } from '../server/backend';
 import { spawnServer } from '../server/testing/process';
 
-const SUBSCRIBERS = 100;
-const BOARD = 10;
-const BROADCAST_LATENCY_WRITES = 200;
-const BROADCAST_SECONDS = 3;
-const SLICE_WRITES = 10_000;
-const SLICE_SECONDS = 4;
-const SLICE_IN_FLIGHT = 8;
+const LISTENERS = 100;
+/** Documents on the board: query k shows its k newest, so every write reaches every query. */
+const BOARD = 100;
+const LATENCY_WRITES = 300;
+const SUSTAIN_SECONDS = 3;
+const SUSTAIN_MAX_WRITES = 30_000;
+const IN_FLIGHT = [1, 4];
+const DEVICE_QUERY_LIMIT = 10;
+const DEVICE_LATENCY_WRITES = 200;
+const DEVICE_SUSTAIN_SECONDS = 2;
 const TENANT = 'bench';
+const COLLECTION = `tenants/${TENANT}/tablero`;
 
 function memoryStore(items = new Map<string, string>()): SessionStore {
   return {
@@ -32,152 +38,155 @@ function memoryStore(items = new Map<string, string>()): SessionStore {
   };
 }
 
-function figures(samples: number[]): string {
+function latency(samples: number[]): string {
   const sorted = [...samples].sort((a, b) => a - b);
   const at = (p: number) => sorted[Math.min(sorted.length - 1, Math.floor(p * sorted.length))].toFixed(2);
-  return `median ${at(0.5)} ms (goal ≤ 5), p99 ${at(0.99)} ms (goal ≤ 25) over ${sorted.length} deliveries`;
+  return `latency median ${at(0.5)} ms (goal ≤ 5), p99 ${at(0.99)} ms (goal ≤ 25) over ${sorted.length} deliveries`;
 }
 
-/** Resolves once every subscriber has seen at least `n`. */
-class Progress {
-  readonly seen = new Array<number>(SUBSCRIBERS).fill(-1);
+/** What each listener has seen of the writes, and the latency of each first sight. */
+class Deliveries {
+  private readonly seen = new Array<number>(LISTENERS).fill(-Infinity);
+  private readonly sent = new Map<number, number>();
   private waiting: { n: number; resolve: () => void } | null = null;
+  samples: number[] = [];
 
-  mark(subscriber: number, n: number): boolean {
-    if (n <= this.seen[subscriber]) return false;
-    this.seen[subscriber] = n;
-    if (this.waiting && this.seen.every((s) => s >= this.waiting!.n)) {
+  sending(n: number): void {
+    this.sent.set(n, performance.now());
+  }
+
+  /** Listener `s` got a result whose newest write is `n`. */
+  got(s: number, n: number): void {
+    if (n <= this.seen[s]) return;
+    this.seen[s] = n;
+    const sent = this.sent.get(n);
+    if (sent !== undefined) this.samples.push(performance.now() - sent);
+    if (this.waiting && this.seen.every((x) => x >= this.waiting!.n)) {
       const done = this.waiting;
       this.waiting = null;
       done.resolve();
     }
-    return true;
   }
 
   all(n: number): Promise<void> {
-    if (this.seen.every((s) => s >= n)) return Promise.resolve();
+    if (this.seen.every((x) => x >= n)) return Promise.resolve();
     return new Promise((resolve) => (this.waiting = { n, resolve }));
   }
 }
 
-export default async function fanout(): Promise<void> {
-  const dataDir = mkdtempSync(join(tmpdir(), 'fortela-bench-'));
+async function prepare(dataDir: string): Promise<void> {
   const offline = openBackend(dataDir);
   const account = await offline.identity.createAccount({ email: 'bench@bench.test', password: 'bench' });
   offline.documents.commit([
     { type: 'set', path: `userTenants/${account.uid}`, data: { tenantId: TENANT } },
     ...Array.from({ length: BOARD }, (_, i) => ({
       type: 'set' as const,
-      path: `tenants/${TENANT}/tablero/m${i}`,
-      data: { n: -1 },
+      path: `${COLLECTION}/m${i}`,
+      data: { n: i - BOARD },
     })),
   ]);
   offline.close();
+}
 
+export default async function fanout(): Promise<void> {
+  const dataDir = mkdtempSync(join(tmpdir(), 'fortela-bench-'));
+  await prepare(dataDir);
   const server = await spawnServer(dataDir);
-  const clients: LocalPorts[] = [];
+  const adapters: LocalPorts[] = [];
   const connect = (store: SessionStore) => {
     const ports = createLocalPorts({
       baseUrl: server.url,
       sessionStore: store,
       WebSocket: WebSocket as unknown as WebSocketFactory,
     });
-    clients.push(ports);
+    adapters.push(ports);
     return ports;
   };
   try {
     const writerStore = new Map<string, string>();
     const writer = connect(memoryStore(writerStore));
     await writer.identity.signIn('bench@bench.test', 'bench');
-    // Every reader starts from the writer's stored session, as a restarted app would.
-    const readers = Array.from({ length: SUBSCRIBERS }, () =>
-      connect(memoryStore(new Map([[SESSION_KEY, writerStore.get(SESSION_KEY)!]]))),
-    );
-    const sent = new Map<number, number>();
-    const write = (collection: string, id: string, data: Record<string, unknown>, n: number) => {
-      sent.set(n, performance.now());
-      return writer.database.set(`tenants/${TENANT}/${collection}/${id}`, {
-        ...data,
-        n,
+    // Readers start from the writer's stored session, as a restarted app would.
+    const reader = () => connect(memoryStore(new Map([[SESSION_KEY, writerStore.get(SESSION_KEY)!]])));
+
+    let n = 0;
+    const write = (deliveries: Deliveries, mine: number) => {
+      deliveries.sending(mine);
+      return writer.database.set(`${COLLECTION}/m${mine % BOARD}`, {
+        n: mine,
         at: writer.database.serverTimestamp(),
       });
     };
+    const oneAtATime = async (deliveries: Deliveries, writes: number) => {
+      deliveries.samples = [];
+      for (let i = 0; i < writes; i++) {
+        const mine = n++;
+        await write(deliveries, mine);
+        await deliveries.all(mine);
+      }
+      return latency(deliveries.samples);
+    };
+    const sustained = async (deliveries: Deliveries, inFlight: number, seconds: number) => {
+      deliveries.samples = [];
+      const first = n;
+      const begin = performance.now();
+      const deadline = begin + seconds * 1000;
+      const lane = async () => {
+        while (n < first + SUSTAIN_MAX_WRITES && performance.now() < deadline) await write(deliveries, n++);
+      };
+      await Promise.all(Array.from({ length: inFlight }, lane));
+      await deliveries.all(n - 1);
+      const writesPerSecond = (n - first) / ((performance.now() - begin) / 1000);
+      return `${writesPerSecond.toFixed(0)} writes/s sustained (goal ≥ 2000), ${latency(deliveries.samples)}`;
+    };
+    const newest = (docs: DocumentSnapshot[]) => docs[0].data.n as number;
+    const failed = (error: Error) => console.error('subscription failed:', error);
 
-    // Broadcast: every result holds the ten newest writes.
-    const board = new Progress();
-    const boardLatencies: number[] = [];
-    const stops = readers.map((reader, s) =>
-      reader.database.subscribe(
-        `tenants/${TENANT}/tablero`,
-        { orderBy: { field: 'n', direction: 'desc' }, limit: BOARD },
-        (docs: DocumentSnapshot[]) => {
-          const n = docs[0].data.n as number;
-          if (board.mark(s, n) && sent.has(n)) boardLatencies.push(performance.now() - sent.get(n)!);
-        },
-        (error) => console.error('subscription failed:', error),
+    const app = reader();
+    const board = new Deliveries();
+    const stops = Array.from({ length: LISTENERS }, (_, s) =>
+      app.database.subscribe(
+        COLLECTION,
+        { orderBy: { field: 'n', direction: 'desc' }, limit: s + 1 },
+        (docs: DocumentSnapshot[]) => board.got(s, newest(docs)),
+        failed,
       ),
     );
     await board.all(-1);
-    let n = 0;
-    for (; n < BROADCAST_LATENCY_WRITES; n++) {
-      await write('tablero', `m${n % BOARD}`, {}, n);
-      await board.all(n);
-    }
-    console.log(`broadcast, one write at a time: latency ${figures(boardLatencies)}`);
-
-    const first = n;
-    const begin = performance.now();
-    const deadline = begin + BROADCAST_SECONDS * 1000;
-    while (performance.now() < deadline) await write('tablero', `m${n % BOARD}`, {}, n++);
-    const writing = performance.now() - begin;
-    await board.all(n - 1);
-    const delivering = performance.now() - begin;
     console.log(
-      `broadcast, back to back: ${((n - first) / (writing / 1000)).toFixed(0)} writes/s (goal ≥ 2000), ` +
-        `${(((n - first) * SUBSCRIBERS) / (delivering / 1000)).toFixed(0)} results delivered/s, every one delivered`,
+      `one app, ${LISTENERS} distinct live queries on one connection (the k newest of a board of ${BOARD}, ` +
+        `k = 1…${LISTENERS}), every write changes all ${LISTENERS} results:`,
     );
+    console.log(
+      `  one write at a time, each awaited until delivered: ${await oneAtATime(board, LATENCY_WRITES)}`,
+    );
+    for (const inFlight of IN_FLIGHT) {
+      const figures = await sustained(board, inFlight, SUSTAIN_SECONDS);
+      console.log(`  ${inFlight} write(s) in flight for ${SUSTAIN_SECONDS} s: ${figures}`);
+    }
     for (const stop of stops) stop();
 
-    // One slice per query: each write changes exactly one of the 100 results.
-    const sliceLatencies: number[] = [];
-    const ready = new Progress();
-    readers.forEach((reader, s) =>
-      reader.database.subscribe(
-        `tenants/${TENANT}/canales`,
-        { where: [{ field: 'canal', op: '==', value: s }] },
-        (docs: DocumentSnapshot[]) => {
-          const got = (docs[0]?.data.n as number | undefined) ?? -1;
-          ready.mark(s, got);
-          if (sent.has(got)) sliceLatencies.push(performance.now() - sent.get(got)!);
-        },
-        (error) => console.error('subscription failed:', error),
-      ),
-    );
-    await ready.all(-1);
-    // First each write waits for its answer; then the writer keeps a few writes in flight, as an app
-    // saving several records at once does.
-    for (const inFlight of [1, SLICE_IN_FLIGHT]) {
-      sliceLatencies.length = 0;
-      const sliceFirst = n;
-      const sliceBegin = performance.now();
-      const sliceDeadline = sliceBegin + SLICE_SECONDS * 1000;
-      const lane = async () => {
-        while (n < sliceFirst + SLICE_WRITES && performance.now() < sliceDeadline) {
-          const mine = n++;
-          const canal = mine % SUBSCRIBERS;
-          await write('canales', `c${canal}`, { canal }, mine);
-        }
-      };
-      await Promise.all(Array.from({ length: inFlight }, lane));
-      const sliceWriting = performance.now() - sliceBegin;
-      await ready.all(n - SUBSCRIBERS);
-      console.log(
-        `one slice per query, ${inFlight} write(s) in flight: ${((n - sliceFirst) / (sliceWriting / 1000)).toFixed(0)} writes/s ` +
-          `(goal ≥ 2000), latency ${figures(sliceLatencies)}`,
+    const devices = new Deliveries();
+    for (let s = 0; s < LISTENERS; s++) {
+      reader().database.subscribe(
+        COLLECTION,
+        { orderBy: { field: 'n', direction: 'desc' }, limit: DEVICE_QUERY_LIMIT },
+        (docs: DocumentSnapshot[]) => devices.got(s, newest(docs)),
+        failed,
       );
     }
+    await devices.all(n - 1);
+    console.log(
+      `extra: ${LISTENERS} devices, one connection each, the same live query (the ${DEVICE_QUERY_LIMIT} newest):`,
+    );
+    console.log(
+      `  one write at a time, each awaited until delivered: ${await oneAtATime(devices, DEVICE_LATENCY_WRITES)}`,
+    );
+    console.log(
+      `  1 write in flight for ${DEVICE_SUSTAIN_SECONDS} s: ${await sustained(devices, 1, DEVICE_SUSTAIN_SECONDS)}`,
+    );
   } finally {
-    for (const c of clients) c.close();
+    for (const ports of adapters) ports.close();
     server.process.kill('SIGTERM');
     await server.exited;
     rmSync(dataDir, { recursive: true, force: true });

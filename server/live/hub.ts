@@ -1,11 +1,12 @@
 // Live queries. Subscriptions asking the same query of the same collection share one evaluation, and
-// queries that differ only in their limit share one filtering and sorting. After a commit only the
-// queries of the touched collections are looked at, only those that the changed documents can affect
-// are evaluated again, and a subscription is sent only what changed in its result. Everything one
-// commit changes for the subscriptions of one connection travels in one message, each changed
-// document once.
-import { matchesQuery, runQuery } from '../../src/platform/database/semantics';
-import type { QuerySpec } from '../../src/platform/database/types';
+// queries that differ only in their limit share one filtered, ordered list: each result is the start
+// of it. After a commit only the queries of the touched collections are looked at, only the lists
+// that the changed documents belong to are brought up to date (by moving those documents alone),
+// and a subscription is sent only what changed in its result. Everything one commit changes for the
+// subscriptions of one connection travels in one message, each changed document and each list of
+// ids once.
+import { compareDocs, matchesQuery, runQuery } from '../../src/platform/database/semantics';
+import type { DocumentSnapshot, QuerySpec } from '../../src/platform/database/types';
 import type { Change, DocumentStore, StoredDocument } from '../store/documents';
 
 /** Where the messages of one connection's subscriptions go. */
@@ -21,12 +22,13 @@ interface Member {
 interface QueryGroup {
   limit: number | undefined;
   members: Set<Member>;
-  result: StoredDocument[];
 }
 
-/** The queries of one collection that share filters and order. */
+/** The queries of one collection that share filters and order, and the list their results start. */
 interface Ordering {
   spec: QuerySpec;
+  compare: (a: DocumentSnapshot, b: DocumentSnapshot) => number;
+  sorted: StoredDocument[];
   groups: Map<number | undefined, QueryGroup>;
 }
 
@@ -51,25 +53,86 @@ function sameDocument(a: StoredDocument, b: StoredDocument): boolean {
   return a === b || (a.id === b.id && a.json === b.json);
 }
 
-/** The documents of `next` that `previous` lacks or holds otherwise; null when the result is the same. */
-function changesBetween(previous: StoredDocument[], next: StoredDocument[]): StoredDocument[] | null {
-  if (previous.length === next.length && next.every((doc, i) => sameDocument(doc, previous[i]))) return null;
-  const before = new Map(previous.map((doc) => [doc.id, doc]));
-  return next.filter((doc) => {
-    const old = before.get(doc.id);
-    return !old || !sameDocument(old, doc);
-  });
+const lengthOf = (sorted: StoredDocument[], limit: number | undefined) =>
+  limit === undefined ? sorted.length : Math.min(limit, sorted.length);
+
+/** The ordered list with the changed documents taken out and put back where they now belong. */
+function resorted(ordering: Ordering, changes: Change[]): StoredDocument[] {
+  const moved = new Set(changes.map((c) => c.path));
+  const sorted = ordering.sorted.filter((doc) => !moved.has(doc.path));
+  for (const change of changes) {
+    const doc = change.after;
+    if (!doc || !matchesQuery(doc, ordering.spec)) continue;
+    let low = 0;
+    let high = sorted.length;
+    while (low < high) {
+      const middle = (low + high) >>> 1;
+      if (ordering.compare(sorted[middle], doc) < 0) low = middle + 1;
+      else high = middle;
+    }
+    sorted.splice(low, 0, doc);
+  }
+  return sorted;
+}
+
+/** One update of an ordered list, and what it means for the results of each limit. */
+class Reordering {
+  /** Up to here the two lists hold the same documents. */
+  private readonly same: number;
+  private rank: Map<string, number> | undefined;
+  private json: string | undefined;
+  /** How many of the ids the results sent need. */
+  private longest = 0;
+
+  constructor(
+    private readonly before: StoredDocument[],
+    private readonly after: StoredDocument[],
+  ) {
+    let same = 0;
+    while (same < before.length && same < after.length && sameDocument(before[same], after[same])) same++;
+    this.same = same;
+  }
+
+  /** The documents a result of this limit gained or saw change; null when it stays the same. */
+  changed(limit: number | undefined): StoredDocument[] | null {
+    const length = lengthOf(this.after, limit);
+    const previous = lengthOf(this.before, limit);
+    if (length === previous && length <= this.same) return null;
+    this.longest = Math.max(this.longest, length);
+    this.rank ??= new Map(this.before.map((doc, i) => [doc.id, i]));
+    const changed: StoredDocument[] = [];
+    for (let i = this.same; i < length; i++) {
+      const doc = this.after[i];
+      const was = this.rank.get(doc.id);
+      if (was === undefined || was >= previous || !sameDocument(this.before[was], doc)) changed.push(doc);
+    }
+    return changed;
+  }
+
+  length(limit: number | undefined): number {
+    return lengthOf(this.after, limit);
+  }
+
+  /** The ids of the new list, as far as any result sent reaches. */
+  idsJson(): string {
+    this.json ??= JSON.stringify(this.after.slice(0, this.longest).map((doc) => doc.id));
+    return this.json;
+  }
 }
 
 /** What one commit sends to one connection. */
 class Batch {
   private readonly docs: string[] = [];
-  private readonly positions = new Map<string, number>();
+  private readonly docPositions = new Map<string, number>();
+  private readonly orders: Reordering[] = [];
   private readonly entries: string[] = [];
 
-  query(id: number, idsJson: string, changed: StoredDocument[]): void {
+  query(id: number, reordering: Reordering, limit: number | undefined, changed: StoredDocument[]): void {
+    let order = this.orders.indexOf(reordering);
+    if (order < 0) order = this.orders.push(reordering) - 1;
+    const positions = changed.map((doc) => this.position(doc)).join(',');
     this.entries.push(
-      `{"id":${id},"ids":${idsJson},"changed":[${changed.map((d) => this.position(d)).join(',')}]}`,
+      `{"id":${id},"order":${order},"length":${reordering.length(limit)},"changed":[${positions}]}`,
     );
   }
 
@@ -78,15 +141,16 @@ class Batch {
   }
 
   message(): string {
-    return `{"t":"changes","docs":[${this.docs.join(',')}],"subs":[${this.entries.join(',')}]}`;
+    const orders = this.orders.map((r) => r.idsJson()).join(',');
+    return `{"t":"changes","docs":[${this.docs.join(',')}],"orders":[${orders}],"subs":[${this.entries.join(',')}]}`;
   }
 
   // A commit changes a path at most once, so the path names one version of the document.
   private position(doc: StoredDocument): number {
-    let at = this.positions.get(doc.path);
+    let at = this.docPositions.get(doc.path);
     if (at === undefined) {
       at = this.docs.push(entryJson(doc)) - 1;
-      this.positions.set(doc.path, at);
+      this.docPositions.set(doc.path, at);
     }
     return at;
   }
@@ -112,19 +176,19 @@ export class LiveHub {
     const key = JSON.stringify(unlimited);
     let ordering = watch.orderings.get(key);
     if (!ordering) {
-      ordering = { spec: unlimited, groups: new Map() };
+      // runQuery hands back the very objects it was given, so they still carry their JSON.
+      const sorted = runQuery([...watch.docs.values()], unlimited) as unknown as StoredDocument[];
+      ordering = { spec: unlimited, compare: compareDocs(unlimited), sorted, groups: new Map() };
       watch.orderings.set(key, ordering);
     }
     let group = ordering.groups.get(limit);
     if (!group) {
-      // runQuery hands back the very objects it was given, so they still carry their JSON.
-      const result = runQuery([...watch.docs.values()], spec) as unknown as StoredDocument[];
-      group = { limit, members: new Set(), result };
+      group = { limit, members: new Set() };
       ordering.groups.set(limit, group);
     }
     const member = { sink, id };
     group.members.add(member);
-    sink.send(queryMessage(id, group.result));
+    sink.send(queryMessage(id, ordering.sorted.slice(0, lengthOf(ordering.sorted, limit))));
     const [watched, sharing, joined] = [watch, ordering, group];
     return () => {
       joined.members.delete(member);
@@ -175,24 +239,22 @@ export class LiveHub {
       touched.set(change.collection, list);
     }
     for (const [collection, list] of touched) {
-      const watch = this.collections.get(collection)!;
-      let docs: StoredDocument[] | undefined;
-      for (const ordering of watch.orderings.values()) {
-        const affected = list.some(
+      for (const ordering of this.collections.get(collection)!.orderings.values()) {
+        const relevant = list.filter(
           (c) =>
             (c.before && matchesQuery(c.before, ordering.spec)) ||
             (c.after && matchesQuery(c.after, ordering.spec)),
         );
-        if (!affected) continue;
-        docs ??= [...watch.docs.values()];
-        const sorted = runQuery(docs, ordering.spec) as unknown as StoredDocument[];
+        if (relevant.length === 0) continue;
+        const sorted = resorted(ordering, relevant);
+        const reordering = new Reordering(ordering.sorted, sorted);
+        ordering.sorted = sorted;
         for (const group of ordering.groups.values()) {
-          const next = group.limit === undefined ? sorted : sorted.slice(0, group.limit);
-          const changed = changesBetween(group.result, next);
+          const changed = reordering.changed(group.limit);
           if (!changed) continue;
-          group.result = next;
-          const idsJson = JSON.stringify(next.map((d) => d.id));
-          for (const member of group.members) batchOf(member.sink).query(member.id, idsJson, changed);
+          for (const member of group.members) {
+            batchOf(member.sink).query(member.id, reordering, group.limit, changed);
+          }
         }
       }
     }

@@ -1,6 +1,7 @@
 // After its first whole result a live query receives only what changed: the new order of its ids and
 // the documents that are new or changed. One message carries the changes of every subscription of
-// the connection, each changed document once.
+// the connection, each changed document and each list of ids once; queries that differ only in
+// their limit share a list, each taking its start.
 import { PlatformError } from '../errors';
 import type { DocumentSnapshot } from '../database/types';
 import type { WireDocument } from './wire';
@@ -10,50 +11,93 @@ function malformed(): PlatformError {
   return new PlatformError('invalid-argument', 'Cambios de una consulta en vivo mal formados.');
 }
 
-/** The documents of one message of changes, each decoded at most once whichever subscriptions use it. */
-export class ChangedDocuments {
+function indexIn(list: readonly unknown[], index: unknown): number {
+  if (typeof index !== 'number' || !Number.isInteger(index) || index < 0 || index >= list.length) {
+    throw malformed();
+  }
+  return index;
+}
+
+/** One message of changes; each document is decoded at most once, whichever subscriptions use it. */
+export class Changes {
   private readonly decoded = new Map<number, DocumentSnapshot>();
+  private readonly checked = new Set<number>();
 
-  constructor(private readonly wire: readonly unknown[]) {}
+  constructor(
+    private readonly docs: readonly unknown[],
+    private readonly orders: readonly unknown[],
+  ) {}
 
-  at<T>(index: unknown): DocumentSnapshot<T> {
-    if (typeof index !== 'number' || !Number.isInteger(index) || index < 0 || index >= this.wire.length) {
-      throw malformed();
-    }
-    let doc = this.decoded.get(index);
+  doc<T>(index: unknown): DocumentSnapshot<T> {
+    const at = indexIn(this.docs, index);
+    let doc = this.decoded.get(at);
     if (!doc) {
-      doc = decodeSnapshot(this.wire[index] as WireDocument);
-      this.decoded.set(index, doc);
+      doc = decodeSnapshot(this.docs[at] as WireDocument);
+      this.decoded.set(at, doc);
     }
     return doc as DocumentSnapshot<T>;
+  }
+
+  /** The first `length` ids of one list of the message. */
+  ids(order: unknown, length: unknown): { ids: readonly string[]; length: number } {
+    const at = indexIn(this.orders, order);
+    const ids = this.orders[at];
+    if (!this.checked.has(at)) {
+      if (!Array.isArray(ids) || !ids.every((id) => typeof id === 'string')) throw malformed();
+      this.checked.add(at);
+    }
+    const list = ids as string[];
+    if (typeof length !== 'number' || !Number.isInteger(length) || length < 0 || length > list.length) {
+      throw malformed();
+    }
+    return { ids: list, length };
   }
 }
 
 /**
  * The current result of one live query. Documents that did not change keep their snapshot objects;
- * the arrays handed out are never read back, so a listener may do with them as it likes.
+ * the arrays handed out are copies, so a listener may do with them as it likes.
  */
 export class LiveResult<T> {
-  private byId = new Map<string, DocumentSnapshot<T>>();
+  private docs: DocumentSnapshot<T>[] = [];
 
   replace(docs: DocumentSnapshot<T>[]): DocumentSnapshot<T>[] {
-    this.byId = new Map(docs.map((doc) => [doc.id, doc]));
-    return docs;
+    this.docs = docs;
+    return docs.slice();
   }
 
-  /** Applies one subscription's entry of a message of changes: `{ id, ids, changed }`. */
-  apply(entry: Record<string, unknown>, documents: ChangedDocuments): DocumentSnapshot<T>[] {
-    const { ids, changed } = entry;
-    if (!Array.isArray(ids) || !Array.isArray(changed)) throw malformed();
-    for (const index of changed) {
-      const doc = documents.at<T>(index);
-      this.byId.set(doc.id, doc);
+  /** Applies one subscription's entry of a message of changes: `{ id, order, length, changed }`. */
+  apply(entry: Record<string, unknown>, changes: Changes): DocumentSnapshot<T>[] {
+    const { ids, length } = changes.ids(entry.order, entry.length);
+    if (!Array.isArray(entry.changed)) throw malformed();
+    const fresh = new Map<string, DocumentSnapshot<T>>();
+    for (const index of entry.changed) {
+      const doc = changes.doc<T>(index);
+      fresh.set(doc.id, doc);
     }
-    const next = ids.map((id) => {
-      const doc = typeof id === 'string' ? this.byId.get(id) : undefined;
+    // Unchanged documents keep their order among themselves, so the previous result is mostly read
+    // straight through; anything else is looked up.
+    const previous = this.docs;
+    let byId: Map<string, DocumentSnapshot<T>> | undefined;
+    let next = 0;
+    const docs = new Array<DocumentSnapshot<T>>(length);
+    for (let i = 0; i < length; i++) {
+      const id = ids[i];
+      let doc = fresh.get(id);
+      if (!doc && !byId) {
+        let at = next;
+        while (at < previous.length && previous[at].id !== id) at++;
+        if (at < previous.length) {
+          doc = previous[at];
+          next = at + 1;
+        } else {
+          byId = new Map(previous.map((d) => [d.id, d]));
+        }
+      }
+      doc ??= byId?.get(id);
       if (!doc) throw malformed();
-      return doc;
-    });
-    return this.replace(next);
+      docs[i] = doc;
+    }
+    return this.replace(docs);
   }
 }

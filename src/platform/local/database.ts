@@ -7,7 +7,7 @@ import type {
   QuerySpec,
   WriteOperation,
 } from '../database/types';
-import type { ChangedDocuments } from './changes';
+import type { Changes } from './changes';
 import { LiveResult } from './changes';
 import { asPlatformError } from './http';
 import type { LiveConnection, LiveRequest } from './live';
@@ -52,7 +52,7 @@ export function createLocalDatabase(live: LiveConnection): DatabasePort {
   const listen = <T>(
     request: LiveRequest,
     whole: (message: Record<string, unknown>) => T,
-    changes: (entry: Record<string, unknown>, documents: ChangedDocuments) => T,
+    changes: (entry: Record<string, unknown>, changes: Changes) => T,
     onNext: (value: T) => void,
     onError: (error: Error) => void,
   ) => {
@@ -72,7 +72,7 @@ export function createLocalDatabase(live: LiveConnection): DatabasePort {
     };
     const stop = live.subscribe(request, {
       onMessage: (message) => deliver(() => whole(message)),
-      onChanges: (entry, documents) => deliver(() => changes(entry, documents)),
+      onChanges: (entry, received) => deliver(() => changes(entry, received)),
       onError(error) {
         if (!active) return;
         active = false;
@@ -113,7 +113,7 @@ export function createLocalDatabase(live: LiveConnection): DatabasePort {
         return listen(
           request,
           (m) => result.replace((m.docs as WireDocument[]).map((d) => decodeSnapshot<T>(d))),
-          (entry, documents) => result.apply(entry, documents),
+          (entry, changes) => result.apply(entry, changes),
           onNext,
           onError,
         );
@@ -131,7 +131,7 @@ export function createLocalDatabase(live: LiveConnection): DatabasePort {
         return listen(
           { t: 'subDoc', path },
           (m) => (m.doc ? decodeSnapshot<T>(m.doc as WireDocument) : null),
-          (entry, documents) => (entry.doc === null ? null : documents.at<T>(entry.doc)),
+          (entry, changes) => (entry.doc === null ? null : changes.doc<T>(entry.doc)),
           onNext,
           onError,
         );

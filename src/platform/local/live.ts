@@ -5,7 +5,7 @@
 // subscription; subscribers keep their last result meanwhile. A change of session is no loss: what
 // was already asked is answered on the connection, and under the identity, it was asked with.
 import { PlatformError } from '../errors';
-import { ChangedDocuments } from './changes';
+import { Changes } from './changes';
 import { UNREACHABLE_MESSAGE } from './http';
 import type { SessionHolder } from './session';
 
@@ -37,8 +37,8 @@ export type DatabaseRequest =
 export interface LiveHandlers {
   /** A whole result: the first one, and the first after every reconnection. */
   onMessage(message: Record<string, unknown>): void;
-  /** What changed since the last result; `documents` are shared with the other subscriptions. */
-  onChanges(entry: Record<string, unknown>, documents: ChangedDocuments): void;
+  /** What changed since the last result; `changes` is shared with the other subscriptions. */
+  onChanges(entry: Record<string, unknown>, changes: Changes): void;
   onError(error: PlatformError): void;
 }
 
@@ -249,9 +249,10 @@ export class LiveConnection {
       return;
     }
     if (message.t === 'changes') {
-      const documents = new ChangedDocuments(Array.isArray(message.docs) ? message.docs : []);
-      for (const entry of Array.isArray(message.subs) ? (message.subs as Record<string, unknown>[]) : []) {
-        this.subscriptionOf(entry)?.handlers.onChanges(entry, documents);
+      const list = (value: unknown) => (Array.isArray(value) ? value : []);
+      const changes = new Changes(list(message.docs), list(message.orders));
+      for (const entry of list(message.subs) as (Record<string, unknown> | null)[]) {
+        this.subscriptionOf(entry)?.handlers.onChanges(entry!, changes);
       }
       return;
     }
