@@ -56,9 +56,8 @@ function sameDocument(a: StoredDocument, b: StoredDocument): boolean {
 const lengthOf = (sorted: StoredDocument[], limit: number | undefined) =>
   limit === undefined ? sorted.length : Math.min(limit, sorted.length);
 
-/** The ordered list with the changed documents taken out and put back where they now belong. */
-function resorted(ordering: Ordering, changes: Change[]): StoredDocument[] {
-  const moved = new Set(changes.map((c) => c.path));
+/** The ordered list with the `moved` documents taken out and put back where they now belong. */
+function resorted(ordering: Ordering, changes: Change[], moved: Set<string>): StoredDocument[] {
   const sorted = ordering.sorted.filter((doc) => !moved.has(doc.path));
   for (const change of changes) {
     const doc = change.after;
@@ -75,47 +74,74 @@ function resorted(ordering: Ordering, changes: Change[]): StoredDocument[] {
   return sorted;
 }
 
-/** One update of an ordered list, and what it means for the results of each limit. */
+interface Moved {
+  doc: StoredDocument;
+  at: number;
+}
+
+/** Where the documents of `moved` stand in `list`, in the list's order. */
+function placesOf(list: StoredDocument[], moved: Set<string>): Moved[] {
+  const places: Moved[] = [];
+  list.forEach((doc, at) => moved.has(doc.path) && places.push({ doc, at }));
+  return places;
+}
+
+/**
+ * One update of an ordered list, and what it means for the result of each limit. The documents that
+ * the commit did not touch keep their order among themselves, so a result's changes follow from
+ * where the touched ones stood and stand, without going through the result.
+ */
 class Reordering {
-  /** Up to here the two lists hold the same documents. */
-  private readonly same: number;
-  private rank: Map<string, number> | undefined;
+  private readonly before: Moved[];
+  private readonly after: Moved[];
+  private readonly was: Map<string, Moved>;
   private json: string | undefined;
   /** How many of the ids the results sent need. */
   private longest = 0;
 
   constructor(
-    private readonly before: StoredDocument[],
-    private readonly after: StoredDocument[],
+    private readonly previous: StoredDocument[],
+    private readonly next: StoredDocument[],
+    private readonly moved: Set<string>,
   ) {
-    let same = 0;
-    while (same < before.length && same < after.length && sameDocument(before[same], after[same])) same++;
-    this.same = same;
+    this.before = placesOf(previous, moved);
+    this.after = placesOf(next, moved);
+    this.was = new Map(this.before.map((m) => [m.doc.path, m]));
   }
 
   /** The documents a result of this limit gained or saw change; null when it stays the same. */
   changed(limit: number | undefined): StoredDocument[] | null {
-    const length = lengthOf(this.after, limit);
-    const previous = lengthOf(this.before, limit);
-    if (length === previous && length <= this.same) return null;
-    this.longest = Math.max(this.longest, length);
-    this.rank ??= new Map(this.before.map((doc, i) => [doc.id, i]));
+    const length = lengthOf(this.next, limit);
+    const previous = lengthOf(this.previous, limit);
     const changed: StoredDocument[] = [];
-    for (let i = this.same; i < length; i++) {
-      const doc = this.after[i];
-      const was = this.rank.get(doc.id);
-      if (was === undefined || was >= previous || !sameDocument(this.before[was], doc)) changed.push(doc);
+    let touchedNow = 0;
+    for (const { doc, at } of this.after) {
+      if (at >= length) break;
+      touchedNow++;
+      const was = this.was.get(doc.path);
+      if (!was || was.at >= previous || !sameDocument(was.doc, doc)) changed.push(doc);
     }
+    let touchedBefore = 0;
+    while (touchedBefore < this.before.length && this.before[touchedBefore].at < previous) touchedBefore++;
+    // The untouched documents that came in from below are the last untouched ones of the result.
+    let entering = length - touchedNow - (previous - touchedBefore);
+    for (let i = length - 1; entering > 0; i--) {
+      if (this.moved.has(this.next[i].path)) continue;
+      changed.push(this.next[i]);
+      entering--;
+    }
+    if (changed.length === 0 && length === previous) return null;
+    this.longest = Math.max(this.longest, length);
     return changed;
   }
 
   length(limit: number | undefined): number {
-    return lengthOf(this.after, limit);
+    return lengthOf(this.next, limit);
   }
 
   /** The ids of the new list, as far as any result sent reaches. */
   idsJson(): string {
-    this.json ??= JSON.stringify(this.after.slice(0, this.longest).map((doc) => doc.id));
+    this.json ??= JSON.stringify(this.next.slice(0, this.longest).map((doc) => doc.id));
     return this.json;
   }
 }
@@ -246,8 +272,9 @@ export class LiveHub {
             (c.after && matchesQuery(c.after, ordering.spec)),
         );
         if (relevant.length === 0) continue;
-        const sorted = resorted(ordering, relevant);
-        const reordering = new Reordering(ordering.sorted, sorted);
+        const moved = new Set(relevant.map((c) => c.path));
+        const sorted = resorted(ordering, relevant, moved);
+        const reordering = new Reordering(ordering.sorted, sorted, moved);
         ordering.sorted = sorted;
         for (const group of ordering.groups.values()) {
           const changed = reordering.changed(group.limit);
