@@ -1,8 +1,8 @@
 import { TimestampValue } from '../../src/platform/database/timestamp';
-import type { WriteOperation } from '../../src/platform/database/types';
+import type { DocumentSnapshot, WriteOperation } from '../../src/platform/database/types';
 import { PERMISSION_DENIED_MESSAGE } from '../../src/platform/errors';
 import type { TestServer } from '../testing/harness';
-import { nextValue, ports, signedIn, testServer } from '../testing/harness';
+import { nextValue, ports, recorder, signedIn, testServer } from '../testing/harness';
 
 let server: TestServer;
 let app: Awaited<ReturnType<typeof signedIn>>;
@@ -228,5 +228,75 @@ describe('without a session', () => {
       Promise.race([stale, new Promise((r) => setTimeout(() => r('still live'), 200))]),
     ).resolves.toBe('still live');
     other.close();
+  });
+});
+
+describe('a deactivated office', () => {
+  let baja: Awaited<ReturnType<typeof signedIn>>;
+  const T3 = 'tenants/t3';
+
+  beforeEach(async () => {
+    server.backend.documents.commit([
+      { type: 'set', path: T3, data: { nombre: 'Tres', activo: false } },
+      { type: 'set', path: `${T3}/expedientes/e1`, data: { numero: '2025/001' } },
+    ]);
+    baja = await signedIn(server, 't3');
+  });
+
+  afterEach(() => baja.close());
+
+  it.each([
+    ['its own office link', () => `userTenants/${baja.who.uid}`],
+    ['its office record, to say it is deactivated', () => T3],
+  ])('still reads %s', async (_name, path) => {
+    expect(await baja.database.get(path())).not.toBeNull();
+  });
+
+  it.each<[string, () => Promise<unknown>, Record<string, string>]>([
+    ['its staff record', () => baja.database.get(`${T3}/users/${baja.who.uid}`), refused],
+    ['a case file', () => baja.database.get(`${T3}/expedientes/e1`), refused],
+    ['a query', () => baja.database.query(`${T3}/expedientes`), refused],
+    [
+      'a live query',
+      () => nextValue((next, fail) => baja.database.subscribe(`${T3}/expedientes`, {}, next, fail)),
+      refused,
+    ],
+    [
+      'a live case file',
+      () => nextValue((next, fail) => baja.database.subscribeDoc(`${T3}/expedientes/e1`, next, fail)),
+      refused,
+    ],
+    ['a new case file', () => baja.database.set(`${T3}/expedientes/e2`, { numero: '2' }), refused],
+    ['a push registration', () => baja.database.set(`${T3}/pushTokens/x`, { token: 'x' }), refused],
+    [
+      'a backend function',
+      () => baja.functions.call('cualquiera', {}),
+      { code: 'functions/permission-denied' },
+    ],
+    ['a stored file', () => baja.storage.getMetadata(`${T3}/a.pdf`), { code: 'storage/unauthorized' }],
+  ])('refuses %s', async (_name, run, failure) => {
+    await expect(run()).rejects.toMatchObject(failure);
+    expect(server.backend.documents.get(`${T3}/expedientes/e2`)).toBeUndefined();
+  });
+
+  it('refuses from the commit that deactivates it, live queries running included, and serves again once reactivated', async () => {
+    const live = new Promise<Error>((resolve) => {
+      app.database.subscribe('tenants/t1/expedientes', {}, () => undefined, resolve);
+    });
+    const office = recorder<DocumentSnapshot | null>();
+    app.database.subscribeDoc('tenants/t1', office.next, office.fail);
+    await app.database.get('tenants/t1/expedientes/e1');
+
+    server.backend.documents.commit([{ type: 'update', path: 'tenants/t1', data: { activo: false } }]);
+    await expect(live).resolves.toMatchObject(refused);
+    await expect(app.database.get('tenants/t1/expedientes/e1')).rejects.toMatchObject(refused);
+    await expect(app.database.update('tenants/t1/clients/c1', { nombre: 'Eva' })).rejects.toMatchObject(
+      refused,
+    );
+    await office.until((v) => v.at(-1)?.data.activo === false);
+    expect(office.errors).toEqual([]);
+
+    server.backend.documents.commit([{ type: 'update', path: 'tenants/t1', data: { activo: true } }]);
+    expect((await app.database.get('tenants/t1/expedientes/e1'))?.data.numero).toBe('2025/001');
   });
 });
