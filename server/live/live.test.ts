@@ -1,4 +1,5 @@
 import type { DocumentSnapshot } from '../../src/platform/database/types';
+import { openBackend } from '../backend';
 import type { TestServer } from '../testing/harness';
 import { recorder, signedIn, testServer } from '../testing/harness';
 
@@ -118,6 +119,34 @@ describe('a dropped connection', () => {
     await server.dispose();
   });
 
+  it('rebuilds the later changes on the whole result it gets again after reconnecting', async () => {
+    let server = await testServer();
+    const { dataDir, port } = server;
+    const app = await signedIn(server, 't1');
+    const path = 'tenants/t1/expedientes';
+    await app.database.batch(
+      ['e1', 'e2', 'e3'].map((id, i) => ({ type: 'set' as const, path: `${path}/${id}`, data: { n: i } })),
+    );
+    const seen = recorder<Docs>();
+    app.database.subscribe(path, { orderBy: { field: 'n' }, limit: 2 }, seen.next, seen.fail);
+    await seen.until((v) => v.length === 1);
+    await server.close();
+    // Written while the app is away: the result it gets on reconnecting is whole, not a change.
+    const offline = openBackend(dataDir);
+    offline.documents.commit([{ type: 'delete', path: `${path}/e1` }]);
+    offline.close();
+    server = await testServer({ dataDir, port });
+    await seen.until((v) => v.length === 2);
+
+    await app.database.update(`${path}/e3`, { n: -1 });
+    await seen.until((v) => v.length === 3);
+    expect(seen.values.map(ids)).toEqual(['e1,e2', 'e2,e3', 'e3,e2']);
+    expect(seen.values[2][1]).toBe(seen.values[1][0]);
+    expect(seen.errors).toEqual([]);
+    app.close();
+    await server.dispose();
+  });
+
   it('fails requests as "unavailable" while the backend is down, and serves them again once it is back', async () => {
     let server = await testServer();
     const { dataDir, port } = server;
@@ -132,6 +161,23 @@ describe('a dropped connection', () => {
     });
     server = await testServer({ dataDir, port });
     expect((await app.database.get('tenants/t1/expedientes/e1'))?.data).toEqual({ numero: '1' });
+    app.close();
+    await server.dispose();
+  });
+});
+
+describe('a change of session', () => {
+  it('answers a read sent before a sign-out, and refuses the reads asked after it', async () => {
+    const server = await testServer();
+    const app = await signedIn(server, 't1');
+    server.backend.documents.commit([{ type: 'set', path: 'tenants/t1', data: { activo: false } }]);
+    await app.database.get(`userTenants/${app.who.uid}`);
+
+    const sent = app.database.get<{ activo: boolean }>('tenants/t1');
+    const signingOut = app.identity.signOut();
+    await expect(sent).resolves.toMatchObject({ data: { activo: false } });
+    await signingOut;
+    await expect(app.database.get('tenants/t1')).rejects.toMatchObject({ code: 'permission-denied' });
     app.close();
     await server.dispose();
   });
