@@ -54,6 +54,20 @@ export class Changes {
   }
 }
 
+// A commit changes few documents, and a short list is searched faster than a map is built.
+const SHORT_LIST = 16;
+
+function lookup<T>(docs: DocumentSnapshot<T>[]): (id: string) => DocumentSnapshot<T> | undefined {
+  if (docs.length > SHORT_LIST) {
+    const byId = new Map(docs.map((doc) => [doc.id, doc]));
+    return (id) => byId.get(id);
+  }
+  return (id) => {
+    for (const doc of docs) if (doc.id === id) return doc;
+    return undefined;
+  };
+}
+
 /**
  * The current result of one live query. Documents that did not change keep their snapshot objects;
  * the arrays handed out are copies, so a listener may do with them as it likes.
@@ -70,11 +84,8 @@ export class LiveResult<T> {
   apply(entry: Record<string, unknown>, changes: Changes): DocumentSnapshot<T>[] {
     const { ids, length } = changes.ids(entry.order, entry.length);
     if (!Array.isArray(entry.changed)) throw malformed();
-    const fresh = new Map<string, DocumentSnapshot<T>>();
-    for (const index of entry.changed) {
-      const doc = changes.doc<T>(index);
-      fresh.set(doc.id, doc);
-    }
+    const fresh = entry.changed.map((index) => changes.doc<T>(index));
+    const freshOf = lookup(fresh);
     // Unchanged documents keep their order among themselves, so the previous result is mostly read
     // straight through; anything else is looked up.
     const previous = this.docs;
@@ -83,7 +94,7 @@ export class LiveResult<T> {
     const docs = new Array<DocumentSnapshot<T>>(length);
     for (let i = 0; i < length; i++) {
       const id = ids[i];
-      let doc = fresh.get(id);
+      let doc = freshOf(id);
       if (!doc && !byId) {
         let at = next;
         while (at < previous.length && previous[at].id !== id) at++;
