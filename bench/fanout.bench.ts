@@ -48,7 +48,7 @@ function latency(samples: number[]): string {
 class Deliveries {
   private readonly seen = new Array<number>(LISTENERS).fill(-Infinity);
   private readonly sent = new Map<number, number>();
-  private waiting: { n: number; resolve: () => void } | null = null;
+  private waiting: { n: number; behind: number; resolve: () => void } | null = null;
   samples: number[] = [];
 
   sending(n: number): void {
@@ -57,20 +57,22 @@ class Deliveries {
 
   /** Listener `s` got a result whose newest write is `n`. */
   got(s: number, n: number): void {
-    if (n <= this.seen[s]) return;
+    const before = this.seen[s];
+    if (n <= before) return;
     this.seen[s] = n;
     const sent = this.sent.get(n);
     if (sent !== undefined) this.samples.push(performance.now() - sent);
-    if (this.waiting && this.seen.every((x) => x >= this.waiting!.n)) {
-      const done = this.waiting;
+    const waiting = this.waiting;
+    if (waiting && before < waiting.n && n >= waiting.n && --waiting.behind === 0) {
       this.waiting = null;
-      done.resolve();
+      waiting.resolve();
     }
   }
 
   all(n: number): Promise<void> {
-    if (this.seen.every((x) => x >= n)) return Promise.resolve();
-    return new Promise((resolve) => (this.waiting = { n, resolve }));
+    const behind = this.seen.filter((x) => x < n).length;
+    if (behind === 0) return Promise.resolve();
+    return new Promise((resolve) => (this.waiting = { n, behind, resolve }));
   }
 }
 
