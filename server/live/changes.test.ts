@@ -122,8 +122,10 @@ it.each(cases)(
       for (const step of steps) {
         const before = seen.map((s) => s.values.length);
         const sent = wire.length;
-        // The app's own commit: its answer comes after the changes on the same connection.
+        // The app's own commit is answered before its changes go out; the read after it is answered
+        // after them, so by then whatever the commit sent has arrived.
         await app.database.batch(at(step.writes));
+        await app.database.get(`${col}/marca`);
         const messages = wire.slice(sent).filter((m) => m.t === 'changes');
         expect(messages).toHaveLength(step.then.some((r) => r !== null) ? 1 : 0);
         const paths = messages.flatMap((m) => m.docs!.map((d) => d.path));
@@ -155,3 +157,19 @@ it.each(cases)(
     }
   },
 );
+
+it("answers the writer before it sends the commit's changes", async () => {
+  const col = `tenants/t1/cambios${++n}`;
+  const { app, wire } = await recordingApp();
+  try {
+    const seen = recorder<Docs>();
+    app.database.subscribe(col, {}, seen.next, seen.fail);
+    await seen.until((v) => v.length === 1);
+    const sent = wire.length;
+    await app.database.set(`${col}/a`, { n: 1 });
+    await app.database.get(`${col}/a`);
+    expect(wire.slice(sent).map((m) => m.t)).toEqual(['res', 'changes', 'res']);
+  } finally {
+    app.close();
+  }
+});

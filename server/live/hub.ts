@@ -187,8 +187,26 @@ export class LiveHub {
   private readonly collections = new Map<string, CollectionWatch>();
   private readonly documents = new Map<string, Set<Member>>();
 
+  // Commits whose deliveries wait until their writer has had its answer.
+  private held: Change[][] | null = null;
+
   constructor(private readonly store: DocumentStore) {
-    store.onCommit((changes) => this.deliver(changes));
+    store.onCommit((changes) => (this.held ? this.held.push(changes) : this.deliver(changes)));
+  }
+
+  /**
+   * Runs `work` (a commit and the answer to its writer) and only then delivers what its commits
+   * changed, so that working out a hundred results does not delay the writer's answer.
+   */
+  answeringFirst(work: () => void): void {
+    this.held = [];
+    try {
+      work();
+    } finally {
+      const held = this.held;
+      this.held = null;
+      for (const changes of held) this.deliver(changes);
+    }
   }
 
   /** Sends the current result at once, then what changes in it. */

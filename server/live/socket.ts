@@ -165,23 +165,26 @@ class Connection implements LiveSink {
     }
     const documents = this.options.documents;
     try {
-      let answer: string;
       if (message.t === 'get') {
-        const path = documentPath(message.path);
-        const doc = readDocument(documents, this.caller(), path);
-        answer = `"doc":${doc ? entryJson(doc) : 'null'}`;
+        const doc = readDocument(documents, this.caller(), documentPath(message.path));
+        this.answer(rid, `"doc":${doc ? entryJson(doc) : 'null'}`);
       } else if (message.t === 'query') {
         const path = collectionPath(message.path);
         const docs = queryCollection(documents, this.caller(), path, querySpec(message.spec));
-        answer = `"docs":[${docs.map(entryJson).join(',')}]`;
+        this.answer(rid, `"docs":[${docs.map(entryJson).join(',')}]`);
       } else {
-        commitWrites(documents, this.caller(), writes(message.writes));
-        answer = '"ok":true';
+        this.options.hub.answeringFirst(() => {
+          commitWrites(documents, this.caller(), writes(message.writes));
+          this.answer(rid, '"ok":true');
+        });
       }
-      this.write(`{"t":"res","rid":${rid},${answer}}`);
     } catch (error) {
       this.write(JSON.stringify({ t: 'res', rid, error: failure(error) }));
     }
+  }
+
+  private answer(rid: number, answer: string): void {
+    this.write(`{"t":"res","rid":${rid},${answer}}`);
   }
 
   private subscription(message: Record<string, unknown>): void {
