@@ -143,6 +143,34 @@ export function createMemoryDatabase(options: {
       if (checked && !allowed(op, path)) throw denied();
     };
 
+    // A live query or document: evaluated after every change of `key`, delivered only when its
+    // result changed, ended by a refusal.
+    const live = (
+      key: string,
+      onError: (error: Error) => void,
+      evaluate: () => { result: Stored[]; deliver: () => void },
+    ): Unsubscribe => {
+      let last: Stored[] | null = null;
+      let unsubscribe: Unsubscribe = () => {};
+      const sub: Subscription = {
+        active: true,
+        scheduled: false,
+        deliver() {
+          if (checked && !allowed('read', key)) {
+            unsubscribe();
+            onError(denied());
+            return;
+          }
+          const { result, deliver } = evaluate();
+          if (last && sameResult(last, result)) return;
+          last = result;
+          deliver();
+        },
+      };
+      unsubscribe = watch(key, sub);
+      return unsubscribe;
+    };
+
     return {
       async get<T>(path: string) {
         assertDocumentPath(path);
@@ -172,26 +200,11 @@ export function createMemoryDatabase(options: {
         } catch (error) {
           return failLater(onError, error);
         }
-        let last: Stored[] | null = null;
-        let unsubscribe: Unsubscribe = () => {};
-        const sub: Subscription = {
-          active: true,
-          scheduled: false,
-          deliver() {
-            if (checked && !allowed('read', collectionPath)) {
-              unsubscribe();
-              onError(denied());
-              return;
-            }
-            const docs = runQuery<DocumentData>(documentsOf(collectionPath), spec);
-            const result: Stored[] = docs.map((d) => [d.id, d.data]);
-            if (last && sameResult(last, result)) return;
-            last = result;
-            onNext(docs.map((d) => snapshot<T>(d.path, d.data)));
-          },
-        };
-        unsubscribe = watch(collectionPath, sub);
-        return unsubscribe;
+        return live(collectionPath, onError, () => {
+          const docs = runQuery<DocumentData>(documentsOf(collectionPath), spec);
+          const result: Stored[] = docs.map((d) => [d.id, d.data]);
+          return { result, deliver: () => onNext(docs.map((d) => snapshot<T>(d.path, d.data))) };
+        });
       },
 
       subscribeDoc<T>(
@@ -204,26 +217,11 @@ export function createMemoryDatabase(options: {
         } catch (error) {
           return failLater(onError, error);
         }
-        let last: Stored[] | null = null;
-        let unsubscribe: Unsubscribe = () => {};
-        const sub: Subscription = {
-          active: true,
-          scheduled: false,
-          deliver() {
-            if (checked && !allowed('read', path)) {
-              unsubscribe();
-              onError(denied());
-              return;
-            }
-            const data = readStored(path);
-            const result: Stored[] = data ? [[lastSegment(path), data]] : [];
-            if (last && sameResult(last, result)) return;
-            last = result;
-            onNext(data ? snapshot<T>(path, data) : null);
-          },
-        };
-        unsubscribe = watch(path, sub);
-        return unsubscribe;
+        return live(path, onError, () => {
+          const data = readStored(path);
+          const result: Stored[] = data ? [[lastSegment(path), data]] : [];
+          return { result, deliver: () => onNext(data ? snapshot<T>(path, data) : null) };
+        });
       },
 
       newId(collectionPath: string) {
