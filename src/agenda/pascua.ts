@@ -1,3 +1,4 @@
+import { COMUNIDADES_AUTONOMAS } from './territorios';
 import { diaLocal, sumarDias } from './dias';
 import type { FestivoPascua, FestivoSemanaSanta } from './types';
 
@@ -42,25 +43,10 @@ export function fechaRelativaPascua(anio: number, offset: number): Date {
   return sumarDias(domingoPascua(anio), offset);
 }
 
-const OBSERVAN_JUEVES_SANTO: FestivoSemanaSanta['comunidades'] = [
-  'Andalucía',
-  'Aragón',
-  'Asturias',
-  'Baleares',
-  'Canarias',
-  'Cantabria',
-  'Castilla-La Mancha',
-  'Castilla y León',
-  'Extremadura',
-  'Galicia',
-  'La Rioja',
-  'Madrid',
-  'Murcia',
-  'Navarra',
-  'País Vasco',
-  'Ceuta',
-  'Melilla',
-];
+// Every community and autonomous city but Cataluña and the Comunidad Valenciana.
+const OBSERVAN_JUEVES_SANTO: FestivoSemanaSanta['comunidades'] = COMUNIDADES_AUTONOMAS.filter(
+  (c) => c !== 'Nacional' && c !== 'Cataluña' && c !== 'Comunidad Valenciana',
+);
 
 const OBSERVAN_LUNES_DE_PASCUA: FestivoSemanaSanta['comunidades'] = [
   'Cataluña',
