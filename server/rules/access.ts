@@ -16,7 +16,16 @@ export interface Caller extends Person {
 }
 
 /** Collections of an office written only by the backend, with everything below them. */
-const BACKEND_COLLECTIONS = new Set(['users', 'emails', 'facturas', 'recibos', 'diasInhabiles']);
+const BACKEND_COLLECTIONS = new Set([
+  'users',
+  'emails',
+  'facturas',
+  'recibos',
+  'diasInhabiles',
+  'facturasRecibidas',
+  'facturasRecibidasClaves',
+  'contadores',
+]);
 
 /**
  * Fields of app-written records that only the backend changes. A new record may carry them only

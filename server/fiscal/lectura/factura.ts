@@ -41,16 +41,21 @@ const NO_ES_NOMBRE =
 const DIRECCION =
   /^(?:c\/|c\.|calle|avda|avd|av\.|avenida|plaza|pza|pl\.|paseo|p\.o|ctra|carretera|camino|ronda|via|gran via|travesia|poligono|pol\.|urb\.|urbanizacion)|\b\d{5}\b/;
 const ETIQUETA_NOMBRE = /^(?:proveedor|emisor|razon social|empresa|vendedor)\s*:?\s*/i;
+const NO_ES_CONCEPTO =
+  /\b(?:base|total|subtotal|iva|vat|cuota|irpf|retencion|fecha|date|factura|invoice|ticket|cliente|nif|cif|tel|entregado|cambio|efectivo|tarjeta)\b/;
 const CABECERA_LINEAS = /\b(?:descripcion|concepto|articulo|detalle|description|producto|servicio)\b/;
 const NUMERO_ETIQUETA =
-  /(?:(?<![a-z])n\s?[º°o'"?*]{0,2}\.?\s?(?:de\s+)?(?:factura|fra|ticket|documento|doc|operacion|op)\b\.?|(?<![a-z])(?:numero|num|nro)\.?\s*(?:de\s+)?(?:factura|fra|ticket|documento)?|\b(?:factura|fra|ticket|invoice)(?:\s+simplificada)?(?:\s*(?:n\s?[º°o'"?*]{1,2}\.?|numero|num\.?|no\.?|number|#))?|(?<![a-z])n\s?[º°]\.?(?=\s*[:.]))\s*[:.#]?\s*/g;
+  /(?:(?<![a-z])n\s?[º°o'"?*]{0,2}\.?\s?(?:de\s+)?(?:factura|fra|ticket|documento|doc|operacion|op)\b\.?|(?<![a-z])(?:numero|nro|num\b)\.?\s*(?:de\s+)?(?:factura|fra|ticket|documento)?|\b(?:factura|fra|ticket|invoice)(?:\s+simplificada)?(?:\s*(?:n\s?[º°o'"?*]{1,2}\.?|numero|number|num\b\.?|no\b\.?|#))?|(?<![a-z])n\s?[º°o]\.?(?=\s*[:.]))\s*[:.#]?\s*/g;
+const LINEA_DE_IDENTIFICADOR = /\b(?:nif|cif|dni|nie|vat|tax id|ein|ust-idnr)\b/;
 const FECHA_AJENA = /vencimiento|vto|pago|entrega|pedido|albaran|valid|due|caduc|servicio desde|periodo/;
 const FECHA_PROPIA =
   /fecha\s*(?:de\s+)?(?:la\s+)?(?:factura|expedicion|emision)|invoice date|^fecha|\bfecha\b|\bdate\b/;
+// A currency counts where it stands beside an amount: a stray "€" read from an "&" does not.
+const EN_EUROS = /\d\s?(?:€|eur\b|euros?\b)|(?:€|\beur)\s?\d/;
 const MONEDAS: readonly [RegExp, string][] = [
-  [/us\$|\busd\b|\$/, 'USD'],
-  [/£|\bgbp\b/, 'GBP'],
-  [/\bchf\b/, 'CHF'],
+  [/(?:us)?\$\s?\d|\d\s?(?:usd|us\$|\$)|\busd\s?\d/, 'USD'],
+  [/£\s?\d|\d\s?(?:£|gbp\b)|\bgbp\s?\d/, 'GBP'],
+  [/\d\s?chf\b|\bchf\s?\d/, 'CHF'],
 ];
 
 function caracteres(texto: string): number {
@@ -62,8 +67,7 @@ function letras(texto: string): number {
 }
 
 function monedaExtranjera(plegadas: string[]): string | undefined {
-  const enEuros = plegadas.some((p) => /€|\beur\b|euro/.test(p));
-  if (enEuros) return undefined;
+  if (plegadas.some((p) => EN_EUROS.test(p))) return undefined;
   return MONEDAS.find(([patron]) => plegadas.some((p) => patron.test(p)))?.[1];
 }
 
@@ -119,13 +123,14 @@ function nombreDelProveedor(
   const candidatas: { texto: string; plegada: string; orden: number }[] = [];
   if (lineaDelNif !== undefined) {
     const antes = lineas[lineaDelNif].split(/\b(?:N\.?I\.?F|C\.?I\.?F|NIF|CIF|VAT)\b/i)[0];
-    candidatas.push({ texto: antes, plegada: plegado(antes), orden: 0 });
-    for (let i = lineaDelNif - 1; i >= Math.max(0, lineaDelNif - 4); i--) {
-      candidatas.push({ texto: lineas[i], plegada: plegadas[i], orden: lineaDelNif - i });
+    candidatas.push({ texto: antes, plegada: plegado(antes), orden: lineaDelNif });
+    for (let i = Math.max(0, lineaDelNif - 4); i < lineaDelNif; i++) {
+      candidatas.push({ texto: lineas[i], plegada: plegadas[i], orden: i });
     }
   }
+  // Without an identifier to go by, the head of the document.
   for (let i = 0; i < Math.min(lineas.length, 6); i++) {
-    candidatas.push({ texto: lineas[i], plegada: plegadas[i], orden: 10 + i });
+    candidatas.push({ texto: lineas[i], plegada: plegadas[i], orden: 100 + i });
   }
   const elegida = candidatas
     .filter((c) => !cliente.has(lineas.indexOf(c.texto)))
@@ -141,6 +146,8 @@ function esFechaOFragmento(valor: string): boolean {
 
 function numeroDeFactura(lineas: string[], plegadas: string[]): string | undefined {
   for (let i = 0; i < lineas.length; i++) {
+    // "VAT No: IE…" and "NIF: …" name an identifier, not the invoice.
+    if (LINEA_DE_IDENTIFICADOR.test(plegadas[i])) continue;
     for (const m of plegadas[i].matchAll(NUMERO_ETIQUETA)) {
       const resto = lineas[i].slice(m.index + m[0].length);
       const valor = /^[A-Za-z0-9][A-Za-z0-9\-/.]*/.exec(resto)?.[0].replace(/[.\-/]+$/, '');
@@ -162,14 +169,15 @@ function conceptoDe(lineas: string[], plegadas: string[], desde: number): string
   const enLinea = cabecera >= 0 ? /^(?:concepto|descripcion)\s*:\s*(.+)$/i.exec(lineas[cabecera]) : null;
   if (enLinea) return enLinea[1].trim().slice(0, 120);
   for (let i = cabecera >= 0 ? cabecera + 1 : desde; i < lineas.length; i++) {
-    // An item line: quantity first, then the description, then price and amount columns.
+    // Without a header of the item table, an item is a line that carries an amount.
+    if (NO_ES_CONCEPTO.test(plegadas[i]) || (cabecera < 0 && importesDeLinea(lineas[i]).length === 0))
+      continue;
+    // An item line: quantity first, then the description, then quantity, price and amount columns.
     const texto = lineas[i]
-      .replace(/(?:\s+(?:[-\d.,€%]+|x|uds?\.?))+$/i, '')
+      .replace(/(?:\s+(?:-?[\d.]*\d[,.]\d{2}|\d{1,3}|[\d.,]+\s?%|€|eur|x|uds?\.?))+\s*$/i, '')
       .replace(/^\d+(?:[.,]\d+)?\s*(?:x\s+)?/i, '')
       .trim();
-    if (letras(texto) >= 3 && !/\b(?:base|total|iva|subtotal)\b/.test(plegado(texto))) {
-      return texto.slice(0, 120);
-    }
+    if (letras(texto) >= 3) return texto.slice(0, 120);
   }
   return '';
 }
@@ -202,8 +210,10 @@ export function leerFactura(texto: string, opciones: OpcionesLectura): LecturaFa
     simplificada: opciones.simplificada,
   });
   if ('problema' in leidos) {
-    const sinCifras = !lineas.some((l) => importesDeLinea(l).length > 0);
-    return opciones.confianza < CONFIANZA_LEGIBLE && sinCifras ? { problema: BORROSA } : leidos;
+    if (opciones.confianza >= CONFIANZA_LEGIBLE || lineas.some((l) => importesDeLinea(l).length > 0))
+      return leidos;
+    // What the recogniser makes of bare paper is letters without a single digit.
+    return { problema: /\d/.test(texto) ? BORROSA : SIN_TEXTO };
   }
 
   const cliente = lineasDelCliente(plegadas);
