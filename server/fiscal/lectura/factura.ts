@@ -71,14 +71,15 @@ function monedaExtranjera(plegadas: string[]): string | undefined {
   return MONEDAS.find(([patron]) => plegadas.some((p) => patron.test(p)))?.[1];
 }
 
-/** Lines of the customer's block: its label and the few lines under it. */
-function lineasDelCliente(plegadas: string[]): Set<number> {
+/** Lines of the customer's block: its label and the few lines under it, up to its identifier. */
+function lineasDelCliente(lineas: string[], plegadas: string[]): Set<number> {
   const cliente = new Set<number>();
   plegadas.forEach((p, i) => {
     if (!CLIENTE.test(p)) return;
-    cliente.add(i);
-    for (let j = i + 1; j < Math.min(plegadas.length, i + 5) && !FIN_DE_BLOQUE.test(plegadas[j]); j++) {
+    for (let j = i; j < Math.min(plegadas.length, i + 5); j++) {
+      if (j > i && FIN_DE_BLOQUE.test(plegadas[j])) break;
       cliente.add(j);
+      if (identificadoresDeLinea(lineas[j]).length > 0) break;
     }
   });
   return cliente;
@@ -216,7 +217,7 @@ export function leerFactura(texto: string, opciones: OpcionesLectura): LecturaFa
     return { problema: /\d/.test(texto) ? BORROSA : SIN_TEXTO };
   }
 
-  const cliente = lineasDelCliente(plegadas);
+  const cliente = lineasDelCliente(lineas, plegadas);
   const proveedor = identificadorDelProveedor(lineas, cliente);
   const numero = numeroDeFactura(lineas, plegadas);
   const nombre = nombreDelProveedor(lineas, plegadas, cliente, proveedor?.linea);

@@ -25,8 +25,8 @@ const PORCENTAJE = /(?<![\d.,])(\d{1,2}(?:[,.]\d{1,2})?)\s*%/g;
 function digitosDe(trozo: string): string {
   const digitos = (trozo.match(/\d/g) ?? []).length;
   if (digitos < 2) return trozo;
-  const resto = trozo.replace(/[\d.,\-€%]/g, '');
-  if (resto.length > digitos / 2 || ![...resto].every((c) => c in LETRA_POR_DIGITO)) return trozo;
+  const resto = trozo.replace(/[\d.,\-/:€%]/g, '');
+  if (resto.length > digitos || ![...resto].every((c) => c in LETRA_POR_DIGITO)) return trozo;
   return [...trozo].map((c) => LETRA_POR_DIGITO[c] ?? c).join('');
 }
 
