@@ -1,6 +1,7 @@
 // Runs off the server's event loop: decoding the Base64 text and the image, and every pass over
 // its pixels, take tens to hundreds of milliseconds on a phone photograph.
 import { parentPort } from 'node:worker_threads';
+import sharp from 'sharp';
 
 import { PlatformError } from '../../../src/platform/errors';
 import { imagenDeBase64 } from './imagen';
@@ -13,6 +14,9 @@ export interface PeticionPreparacion {
 
 export type RespuestaPreparacion =
   { id: number; png: Uint8Array } | { id: number; error: { code: string; message: string } };
+
+// One photograph at a time on one thread: the machine's other cores stay with the rest of the server.
+sharp.concurrency(1);
 
 parentPort?.on('message', async ({ id, contenidoBase64 }: PeticionPreparacion) => {
   let respuesta: RespuestaPreparacion;
