@@ -100,3 +100,19 @@ describe('refusing what cannot be read', () => {
     });
   });
 });
+
+describe('photos sent at the same time', () => {
+  it('reads them one after another and refuses, at once, those beyond the queue', async () => {
+    const ticket = base64('ticket-cafeteria.png');
+    const resultados = await Promise.allSettled(
+      Array.from({ length: 10 }, () => extraer(ticket, { tipoFactura: 'simplificada' })),
+    );
+    const leidos = resultados.flatMap((r) => (r.status === 'fulfilled' ? [r.value.datos.total] : []));
+    const rechazados = resultados.flatMap((r) => (r.status === 'rejected' ? [r.reason] : []));
+    expect(leidos).toEqual(Array(8).fill(11));
+    expect(rechazados).toEqual([
+      expect.objectContaining({ code: 'resource-exhausted', message: expect.stringMatching(/ocupado/) }),
+      expect.objectContaining({ code: 'resource-exhausted' }),
+    ]);
+  });
+});
