@@ -90,7 +90,7 @@ interface Hallado extends IdentificadorLeido {
 }
 
 // The supplier identifies itself first, at the head of the document; the customer's identifier
-// sits in its own block. With several outside it, one labelled NIF, CIF or VAT goes first.
+// sits in its own block.
 function identificadorDelProveedor(lineas: string[], cliente: Set<number>): Hallado | undefined {
   const hallados = lineas.flatMap((linea, i) =>
     cliente.has(i) ? [] : identificadoresDeLinea(linea).map((id) => ({ ...id, linea: i })),
@@ -121,20 +121,21 @@ function nombreDelProveedor(
   cliente: Set<number>,
   lineaDelNif: number | undefined,
 ): string {
-  const candidatas: { texto: string; plegada: string; orden: number }[] = [];
+  const candidatas: { texto: string; plegada: string; linea: number; orden: number }[] = [];
   if (lineaDelNif !== undefined) {
+    // The name may stand on the identifier's own line, before its label.
     const antes = lineas[lineaDelNif].split(/\b(?:N\.?I\.?F|C\.?I\.?F|NIF|CIF|VAT)\b/i)[0];
-    candidatas.push({ texto: antes, plegada: plegado(antes), orden: lineaDelNif });
+    candidatas.push({ texto: antes, plegada: plegado(antes), linea: lineaDelNif, orden: lineaDelNif });
     for (let i = Math.max(0, lineaDelNif - 4); i < lineaDelNif; i++) {
-      candidatas.push({ texto: lineas[i], plegada: plegadas[i], orden: i });
+      candidatas.push({ texto: lineas[i], plegada: plegadas[i], linea: i, orden: i });
     }
   }
   // Without an identifier to go by, the head of the document.
   for (let i = 0; i < Math.min(lineas.length, 6); i++) {
-    candidatas.push({ texto: lineas[i], plegada: plegadas[i], orden: 100 + i });
+    candidatas.push({ texto: lineas[i], plegada: plegadas[i], linea: i, orden: 100 + i });
   }
   const elegida = candidatas
-    .filter((c) => !cliente.has(lineas.indexOf(c.texto)))
+    .filter((c) => !cliente.has(c.linea))
     .map((c) => ({ ...c, puntos: puntuacionDeNombre(c.texto.trim(), c.plegada.trim()) }))
     .filter((c) => c.puntos > 0)
     .sort((a, b) => b.puntos - a.puntos || a.orden - b.orden)[0];
@@ -211,10 +212,8 @@ export function leerFactura(texto: string, opciones: OpcionesLectura): LecturaFa
     simplificada: opciones.simplificada,
   });
   if ('problema' in leidos) {
-    if (opciones.confianza >= CONFIANZA_LEGIBLE || lineas.some((l) => importesDeLinea(l).length > 0))
-      return leidos;
-    // What the recogniser makes of bare paper is letters without a single digit.
-    return { problema: /\d/.test(texto) ? BORROSA : SIN_TEXTO };
+    const sinCifras = !lineas.some((l) => importesDeLinea(l).length > 0);
+    return opciones.confianza < CONFIANZA_LEGIBLE && sinCifras ? { problema: BORROSA } : leidos;
   }
 
   const cliente = lineasDelCliente(lineas, plegadas);

@@ -192,13 +192,13 @@ TOTAL 1 493,82 €`;
 
   it.each<[string, string, Partial<OpcionesLectura>, RegExp]>([
     ['no text', 'A  e', {}, /^No se ve texto/],
-    [
-      'paper grain read at low confidence',
-      'A SO A A EA E E\nO AS A A A TE AAA E',
-      { confianza: 24 },
-      /^No se ve texto/,
-    ],
     ['a blurred photo', 'mm o.» ms\nFACTURA\nuna ” ¿A mA 2\ne 1000', { confianza: 30 }, /borrosa/],
+    [
+      'a blurred photo read without digits',
+      '~~ o- . - ——\nWEA LE es Sd —-\nFACTURA\nSmnse # ¢ A',
+      { confianza: 20 },
+      /borrosa/,
+    ],
     [
       'a letter that is no invoice',
       'Convocatoria de junta ordinaria\nSe convoca a los propietarios el día 20 de marzo',

@@ -25,6 +25,8 @@ export interface LectorOcr {
 /** Where Debian's `tesseract-ocr-spa` puts the Spanish data. */
 export const CARPETA_TESSDATA_DEBIAN = '/usr/share/tesseract-ocr/5/tessdata';
 
+/** Below this share of ink the page is blank: recognising its grain would only give noise. */
+const TINTA_MINIMA = 0.0005;
 /** Photographs waiting beyond this many are refused rather than held in memory. */
 const MAX_EN_ESPERA = 8;
 
@@ -78,14 +80,15 @@ class Preparador {
     this.hilo.on('exit', caido);
   }
 
-  async preparar(contenidoBase64: string): Promise<Buffer> {
+  async preparar(contenidoBase64: string): Promise<{ png: Buffer; tinta: number }> {
     const id = this.siguiente++;
     const respuesta = await new Promise<RespuestaPreparacion>((resolve) => {
       this.pendientes.set(id, resolve);
       this.hilo.postMessage({ id, contenidoBase64 } satisfies PeticionPreparacion);
     });
     if ('error' in respuesta) throw new PlatformError(respuesta.error.code, respuesta.error.message);
-    return Buffer.from(respuesta.png.buffer, respuesta.png.byteOffset, respuesta.png.byteLength);
+    const { png, tinta } = respuesta;
+    return { png: Buffer.from(png.buffer, png.byteOffset, png.byteLength), tinta };
   }
 
   cerrar(): Promise<number> {
@@ -121,7 +124,8 @@ export class LectorTesseract implements LectorOcr {
 
   private async reconocer(contenidoBase64: string): Promise<TextoReconocido> {
     if (!this.preparador || this.preparador.roto) this.preparador = new Preparador();
-    const png = await this.preparador.preparar(contenidoBase64);
+    const { png, tinta } = await this.preparador.preparar(contenidoBase64);
+    if (tinta < TINTA_MINIMA) return { texto: '', confianza: 0 };
     const reconocedor = await this.iniciado();
     try {
       const { data } = await reconocedor.recognize(png);

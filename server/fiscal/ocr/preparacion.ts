@@ -139,8 +139,18 @@ function escala(ancho: number, alto: number): number {
   return lado < LADO_MINIMO ? Math.min(2, LADO_MINIMO / lado) : 1;
 }
 
-/** The image as a grey PNG ready for the recogniser. */
-export async function prepararParaOcr(bytes: Buffer, tipo: TipoImagen): Promise<Buffer> {
+/** Share of pixels that are not paper: none at all is a blank page, whatever grain it had. */
+export function tinta({ pixeles }: Gris): number {
+  let marcados = 0;
+  for (const p of pixeles) if (p < 200) marcados++;
+  return marcados / pixeles.length;
+}
+
+/** The image as a grey PNG ready for the recogniser, and how much of it is ink. */
+export async function prepararParaOcr(
+  bytes: Buffer,
+  tipo: TipoImagen,
+): Promise<{ png: Buffer; tinta: number }> {
   let original: Gris;
   try {
     original = await gris(await decodificar(bytes, tipo));
@@ -161,5 +171,5 @@ export async function prepararParaOcr(bytes: Buffer, tipo: TipoImagen): Promise<
   const angulo = inclinacion(reducida);
   const enderezada =
     Math.abs(angulo) >= 0.3 ? deGris(plana).rotate(-angulo, { background: '#ffffff' }) : deGris(plana);
-  return enderezada.png({ compressionLevel: 1 }).toBuffer();
+  return { png: await enderezada.png({ compressionLevel: 1 }).toBuffer(), tinta: tinta(plana) };
 }

@@ -13,7 +13,7 @@ export interface PeticionPreparacion {
 }
 
 export type RespuestaPreparacion =
-  { id: number; png: Uint8Array } | { id: number; error: { code: string; message: string } };
+  { id: number; png: Uint8Array; tinta: number } | { id: number; error: { code: string; message: string } };
 
 // One photograph at a time on one thread: the machine's other cores stay with the rest of the server.
 sharp.concurrency(1);
@@ -22,7 +22,8 @@ parentPort?.on('message', async ({ id, contenidoBase64 }: PeticionPreparacion) =
   let respuesta: RespuestaPreparacion;
   try {
     const { bytes, tipo } = imagenDeBase64(contenidoBase64);
-    respuesta = { id, png: new Uint8Array(await prepararParaOcr(bytes, tipo)) };
+    const { png, tinta } = await prepararParaOcr(bytes, tipo);
+    respuesta = { id, png: new Uint8Array(png), tinta };
   } catch (error) {
     respuesta =
       error instanceof PlatformError
