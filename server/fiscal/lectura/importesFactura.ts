@@ -138,6 +138,13 @@ export function importesDeFactura(
   if (base === undefined && total !== undefined) {
     if (cuota !== undefined) base = r2(total - cuota + irpf);
     else if (tipo !== undefined && admitidos.includes(tipo)) {
+      // Only a ticket states its total with the VAT included; an ordinary invoice shows its base.
+      if (!contexto.simplificada) {
+        return {
+          problema:
+            'Solo se lee el total con el IVA incluido, como en un ticket: elija «Simplificada» y analícela de nuevo.',
+        };
+      }
       base = r2(total / (1 + (tipo - (tipoIrpf ?? 0)) / 100));
       irpf = tipoIrpf === undefined ? 0 : r2((base * tipoIrpf) / 100);
     }

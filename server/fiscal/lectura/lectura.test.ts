@@ -218,6 +218,12 @@ TOTAL 1 493,82 €`;
       {},
       /varios tipos de IVA \(10 %, 21 %\)/,
     ],
+    [
+      'an ordinary invoice showing only its total with VAT included',
+      'BAR CENTRAL\nCIF B87022141\nTOTAL 3,30 €\nIVA incluido 10%',
+      {},
+      /como en un ticket: elija «Simplificada»/,
+    ],
     ['a rate no longer in force', 'Base 100,00\nIVA 5% 5,00\nTotal 105,00', {}, /ningún tipo vigente/],
     [
       'a total without base or VAT',
