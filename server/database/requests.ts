@@ -6,7 +6,7 @@ import {
 } from '../../src/platform/database/semantics';
 import type { Filter, QuerySpec, WriteOperation } from '../../src/platform/database/types';
 import { PlatformError } from '../../src/platform/errors';
-import { decodeData, decodeValue } from '../../src/platform/local/wire';
+import { decodeData, decodeValue } from '../../src/platform/database/wire';
 
 /** At most this many writes in one batch, as the hosted database allows. */
 export const MAX_BATCH_WRITES = 500;

@@ -1,6 +1,6 @@
 import { applyWrites, lastSegment, parentCollection } from '../../src/platform/database/semantics';
 import type { DocumentData, DocumentSnapshot, WriteOperation } from '../../src/platform/database/types';
-import { decodeData, encodeValue } from '../../src/platform/local/wire';
+import { decodeData, encodeValue } from '../../src/platform/database/wire';
 import type { Sqlite } from './sqlite';
 
 /** A stored document with its data both decoded and in the JSON form it is stored and sent in. */

@@ -3,8 +3,8 @@
 // stored map that itself has a key starting with "$" is wrapped, so no stored map is ever read back
 // as a tag.
 import { PlatformError } from '../errors';
-import { isServerTimestamp, isTimestamp, TimestampValue } from '../database/timestamp';
-import type { DocumentData, DocumentSnapshot } from '../database/types';
+import { isServerTimestamp, isTimestamp, TimestampValue } from './timestamp';
+import type { DocumentData, DocumentSnapshot } from './types';
 
 /** Deeper values are refused, as the hosted database refuses them. */
 export const MAX_DEPTH = 20;
