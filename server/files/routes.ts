@@ -1,6 +1,7 @@
 import { createReadStream } from 'node:fs';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 
+import { isSafeSegment } from '../../src/platform/database/semantics';
 import { PlatformError } from '../../src/platform/errors';
 import type { Backend } from '../backend';
 import { requireCaller } from '../http/auth';
@@ -14,8 +15,7 @@ type PathRequest = FastifyRequest<{ Params: { path: string }; Querystring: { tok
 const notFound = () => new PlatformError('object-not-found', 'No existe el archivo.');
 
 function validPath(path: string): boolean {
-  const parts = path.split('/');
-  return path.length <= MAX_PATH_LENGTH && parts.every((p) => p.length > 0 && p !== '.' && p !== '..');
+  return path.length <= MAX_PATH_LENGTH && path.split('/').every(isSafeSegment);
 }
 
 export function downloadPath(path: string, token: string): string {
