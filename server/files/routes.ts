@@ -5,6 +5,7 @@ import { isSafeSegment } from '../../src/platform/database/semantics';
 import { PlatformError } from '../../src/platform/errors';
 import type { Backend } from '../backend';
 import { requireCaller } from '../http/auth';
+import { downloadHeaders } from './download';
 
 /** Largest upload accepted, in bytes. */
 export const MAX_UPLOAD_BYTES = 150 * 1024 * 1024;
@@ -90,7 +91,7 @@ export function fileRoutes(app: FastifyInstance, backend: Backend): void {
     const found = backend.files.open(request.params.path, request.query.token ?? '');
     if (!found) throw notFound();
     return reply
-      .type(found.contentType)
+      .headers(downloadHeaders(request.params.path, found.contentType))
       .header('content-length', found.size)
       .header('cache-control', 'private, max-age=3600')
       .send(createReadStream(found.file));
