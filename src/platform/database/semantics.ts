@@ -38,8 +38,7 @@ export function isSafeSegment(segment: string): boolean {
 }
 
 function isExactPath(path: string): boolean {
-  const parts = path.split('/');
-  return parts.every(isSafeSegment);
+  return path.split('/').every(isSafeSegment);
 }
 
 export function assertDocumentPath(path: string): void {
