@@ -51,7 +51,12 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
   });
   backend.offices.onDeactivated((tenantId) => live.officeDeactivated(tenantId));
 
-  const app = Fastify({ bodyLimit: MAX_JSON_BYTES, routerOptions: { maxParamLength: 2048 } });
+  // Closing ends every connection, also those a client keeps with a response it never read.
+  const app = Fastify({
+    bodyLimit: MAX_JSON_BYTES,
+    routerOptions: { maxParamLength: 2048 },
+    forceCloseConnections: true,
+  });
   installErrorHandler(app);
   identityRoutes(app, backend, live);
   functionRoutes(app, backend, options.functions ?? backendFunctions());
