@@ -32,7 +32,7 @@ type Output<R> = null extends R ? R | void : R;
 
 export interface BackendFunction<Payload, Result> {
   /** Only staff of these roles may call it. */
-  roles?: readonly Role[];
+  roles?: readonly [Role, ...Role[]];
   /** Only staff with this permission, [module, action] of their permission table, may call it. */
   permiso?: readonly [modulo: string, accion: string];
   // A property, not a method, so that the payload's type is checked both ways.
@@ -59,10 +59,10 @@ export class FunctionRegistry<C extends Contrato = Tabla> implements FunctionLoo
   constructor(private readonly contrato: C) {}
 
   add(funciones: Funciones<C>): this {
-    for (const [name, fn] of Object.entries(funciones) as [string, BackendFunction<never, unknown>][]) {
+    for (const [name, fn] of Object.entries(funciones) as [string, BackendFunction<unknown, unknown>][]) {
       if (!Object.hasOwn(this.contrato, name)) throw new Error(`Function not in the table: ${name}`);
       if (this.functions.has(name)) throw new Error(`Function registered twice: ${name}`);
-      this.functions.set(name, { ...(fn as RegisteredFunction), payload: this.contrato[name].payload });
+      this.functions.set(name, { ...fn, payload: this.contrato[name].payload });
     }
     return this;
   }
