@@ -3,8 +3,10 @@ import type { Funciones } from './registry';
 import { FunctionRegistry } from './registry';
 
 /**
- * The modules of the office's backend functions, each exporting its functions as
- * `{ nombre: { run, roles?, permiso? } } satisfies Funciones`; a module is listed here once.
+ * The modules of the office's backend functions, one per subsystem, each listed here once. A module
+ * exports its functions by their names in the table:
+ * `export const funcionesClientes = { archivarCliente: { roles: ['admin'], run: (payload, ctx) => … } }
+ * satisfies Funciones;`
  */
 const MODULES: readonly Funciones[] = [];
 

@@ -1,6 +1,7 @@
 // The office's backend functions: name → payload schema and result type. The app's gateway and the
 // server's registry both read this table, so a call and the function it reaches cannot disagree on
-// a name, a key or a type without failing to type-check.
+// a name, a key or a type without failing to type-check. Each subsystem's entries sit in a module of
+// their own, spread in here.
 import { FUNCIONES_CLIENTES } from './clientes';
 import type { Contrato, PayloadEn, ResultadoEn } from './esquema';
 import { FUNCIONES_GASTOS } from './gastos';
