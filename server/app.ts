@@ -6,7 +6,7 @@ import type { Backend } from './backend';
 import { openBackend } from './backend';
 import { fileRoutes } from './files/routes';
 import { backendFunctions } from './functions';
-import type { FunctionRegistry } from './functions/registry';
+import type { FunctionLookup } from './functions/registry';
 import { functionRoutes } from './functions/routes';
 import { installErrorHandler } from './http/errors';
 import { identityRoutes } from './identity/routes';
@@ -26,7 +26,7 @@ export interface ServerOptions {
   host?: string;
   /** The exported web app; `dist/` of the repository by default. */
   webDir?: string;
-  functions?: FunctionRegistry;
+  functions?: FunctionLookup;
   clock?: () => number;
 }
 
@@ -59,7 +59,7 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
   });
   installErrorHandler(app);
   identityRoutes(app, backend, live);
-  functionRoutes(app, backend, options.functions ?? backendFunctions());
+  functionRoutes(app, backend, options.functions ?? backendFunctions(), { clock, services: {} });
   fileRoutes(app, backend);
   webRoutes(app, options.webDir ?? join(__dirname, '..', 'dist'));
 

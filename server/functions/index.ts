@@ -1,6 +1,15 @@
+import { CONTRATO } from '../../src/backend/contrato';
+import type { Funciones } from './registry';
 import { FunctionRegistry } from './registry';
 
-/** The office's backend functions; each is added here with its payload validator. */
+/**
+ * The modules of the office's backend functions, one per subsystem, each listed here once. A module
+ * exports its functions by their names in the table:
+ * `export const funcionesClientes = { archivarCliente: { roles: ['admin'], run: (payload, ctx) => … } }
+ * satisfies Funciones;`
+ */
+const MODULES: readonly Funciones[] = [];
+
 export function backendFunctions(): FunctionRegistry {
-  return new FunctionRegistry();
+  return MODULES.reduce((registry, functions) => registry.add(functions), new FunctionRegistry(CONTRATO));
 }
