@@ -88,8 +88,6 @@ const COMPARTIDO_CON_EL_SERVIDOR = [
   'platform/database/[^/]+',
   'platform/errors',
   'platform/functions/types',
-  // The wire codec, still in the client adapter's folder.
-  'platform/local/wire',
   'backend/contrato(/[^/]+)?',
   `(${DOMINIOS.join('|')})/(?!data$)[^/]+`,
 ];
