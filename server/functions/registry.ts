@@ -1,5 +1,6 @@
 import type { DocumentStore } from '../store/documents';
 import type { FileStore } from '../files/store';
+import type { BackendServices } from '../services';
 
 /** Who calls, and the backend's own access to its records (not bound by the app's access rules). */
 export interface CallContext {
@@ -8,6 +9,8 @@ export interface CallContext {
   tenantId: string | null;
   database: DocumentStore;
   files: FileStore;
+  /** Outgoing mail, notices, links for clients and third parties, and their public address. */
+  services: BackendServices;
 }
 
 /** Checks a payload and gives it typed, or raises "invalid-argument" with a Spanish message. */

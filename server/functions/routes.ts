@@ -6,9 +6,15 @@ import { refusal } from '../database/operations';
 import { body } from '../database/requests';
 import { requireCaller } from '../http/auth';
 import { sendError } from '../http/errors';
+import type { BackendServices } from '../services';
 import type { FunctionRegistry } from './registry';
 
-export function functionRoutes(app: FastifyInstance, backend: Backend, registry: FunctionRegistry): void {
+export function functionRoutes(
+  app: FastifyInstance,
+  backend: Backend,
+  services: BackendServices,
+  registry: FunctionRegistry,
+): void {
   app.post<{ Params: { region: string; name: string } }>(
     '/functions/:region/:name',
     async (request, reply) => {
@@ -23,6 +29,7 @@ export function functionRoutes(app: FastifyInstance, backend: Backend, registry:
         tenantId: caller.tenantId,
         database: backend.documents,
         files: backend.files,
+        services,
       });
       return { result: result ?? null };
     },
