@@ -5,6 +5,7 @@ import nodemailer from 'nodemailer';
 import { PlatformError } from '../../src/platform/errors';
 import type { DocumentStore } from '../store/documents';
 import { escapeHtml } from '../pages/html';
+import { officeName } from '../pages/office';
 import { isMailAddress } from './addresses';
 import type { MailAttachment, Outbox, OutgoingMail } from './outbox';
 
@@ -53,13 +54,6 @@ function checkedAddress(address: unknown, what: string): string {
   if (!isMailAddress(value))
     throw invalid(`La dirección de correo ${what} no es válida: «${String(address)}».`);
   return value;
-}
-
-function officeName(documents: DocumentStore, tenantId: string): string {
-  const office = tenantId === '' ? undefined : documents.get(`tenants/${tenantId}`);
-  if (!office) throw new PlatformError('not-found', `No existe el despacho «${tenantId}».`);
-  const nombre = office.data.nombre;
-  return typeof nombre === 'string' && nombre.trim() !== '' ? nombre.trim() : 'Fortela';
 }
 
 // Every mail ends naming the office, and says when nobody reads answers to it.

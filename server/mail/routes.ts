@@ -49,6 +49,7 @@ function mailCard(mail: OutboxMail, heading: 'h1' | 'h2') {
           : ''
       }
     </dl>
+    <hr />
     <pre class="texto">${linkify(mail.text)}</pre>
     ${
       mail.attachments.length > 0

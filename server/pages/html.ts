@@ -1,8 +1,14 @@
 // Markup built from templates in which every interpolated value is escaped, unless it is markup
 // itself: the result of another template, or text explicitly marked as trusted.
 
+// Marks markup by a registered symbol rather than by class, so that markup made by another copy of this
+// module (one loaded as an ES module, one as CommonJS) is still recognised and not escaped twice.
+const SAFE = Symbol.for('fortela.pages.html');
+
 /** A piece of markup that is safe to place in a page as it is. */
 export class Html {
+  readonly [SAFE] = true;
+
   constructor(readonly value: string) {}
 
   toString(): string {
@@ -26,10 +32,14 @@ export function escapeHtml(text: string): string {
   return text.replace(/[&<>"']/g, (c) => ENTITIES[c]);
 }
 
+function isHtml(value: unknown): value is Html {
+  return typeof value === 'object' && value !== null && (value as { [SAFE]?: unknown })[SAFE] === true;
+}
+
 function render(value: Interpolation): string {
   if (value === null || value === undefined || value === false) return '';
-  if (value instanceof Html) return value.value;
   if (Array.isArray(value)) return value.map(render).join('');
+  if (isHtml(value)) return value.value;
   return escapeHtml(String(value));
 }
 
