@@ -43,6 +43,16 @@ describe('html templates', () => {
     expect(linkify(text).value).toBe(expected);
   });
 
+  it('passes markup made by another copy of the module, as an ES-module import makes one', () => {
+    let other: typeof markup = markup;
+    jest.isolateModules(() => {
+      // eslint-disable-next-line @typescript-eslint/no-require-imports -- only a fresh require gives a second copy
+      other = (require('./html') as { markup: typeof markup }).markup;
+    });
+    expect(other).not.toBe(markup);
+    expect(markup`<div>${other`<b>${'<i>'}</b>`}</div>`.value).toBe('<div><b>&lt;i&gt;</b></div>');
+  });
+
   it('escapes every character that could end an attribute or start markup', () => {
     expect(escapeHtml(`&<>"'`)).toBe('&amp;&lt;&gt;&quot;&#39;');
   });
