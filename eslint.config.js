@@ -89,6 +89,8 @@ const COMPARTIDO_CON_EL_SERVIDOR = [
   'platform/errors',
   'platform/functions/types',
   'backend/contrato(/[^/]+)?',
+  // The palette and the date formatter, for the pages the backend serves.
+  'ui/(paleta|fechas)',
   `(${DOMINIOS.join('|')})/(?!data$)[^/]+`,
 ];
 

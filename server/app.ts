@@ -12,6 +12,12 @@ import { installErrorHandler } from './http/errors';
 import { identityRoutes } from './identity/routes';
 import { LiveHub } from './live/hub';
 import { LiveSockets } from './live/socket';
+import { outboxPages } from './mail/routes';
+import { clientPages } from './pages';
+import type { PageModule } from './pages/routes';
+import { pageRoutes } from './pages/routes';
+import type { BackendServices, ServiceSettings } from './services';
+import { createServices } from './services';
 import { webRoutes } from './web';
 
 export const DEFAULT_PORT = 8787;
@@ -27,6 +33,10 @@ export interface ServerOptions {
   /** The exported web app; `dist/` of the repository by default. */
   webDir?: string;
   functions?: FunctionLookup;
+  /** The pages for clients and third parties; those of `clientPages()` by default. */
+  pages?: PageModule[];
+  /** Outgoing mail, push and the public address of links. */
+  services?: ServiceSettings;
   clock?: () => number;
 }
 
@@ -35,6 +45,7 @@ export interface RunningServer {
   url: string;
   port: number;
   backend: Backend;
+  services: BackendServices;
   close(): Promise<void>;
 }
 
@@ -50,6 +61,8 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
     clock,
   });
   backend.offices.onDeactivated((tenantId) => live.officeDeactivated(tenantId));
+  let reachable = '';
+  const services = createServices(backend, options.services ?? {}, () => reachable);
 
   // Closing ends every connection, also those a client keeps with a response it never read.
   const app = Fastify({
@@ -59,8 +72,9 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
   });
   installErrorHandler(app);
   identityRoutes(app, backend, live);
-  functionRoutes(app, backend, options.functions ?? backendFunctions(), { clock, services: {} });
+  functionRoutes(app, backend, options.functions ?? backendFunctions(), { clock, services });
   fileRoutes(app, backend);
+  pageRoutes(app, { backend, services }, [outboxPages, ...(options.pages ?? clientPages())]);
   webRoutes(app, options.webDir ?? join(__dirname, '..', 'dist'));
 
   await app.ready();
@@ -68,12 +82,17 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
   await app.listen({ port: options.port ?? DEFAULT_PORT, host: options.host ?? DEFAULT_HOST });
   const address = app.server.address() as AddressInfo;
   const host = address.family === 'IPv6' ? `[${address.address}]` : address.address;
+  const url = `http://${host}:${address.port}`;
+  // Listening on every interface: this machine itself reaches it on the loopback address.
+  const loopback = address.address === '0.0.0.0' ? '127.0.0.1' : address.address === '::' ? '[::1]' : host;
+  reachable = `http://${loopback}:${address.port}`;
 
   let closed: Promise<void> | undefined;
   return {
-    url: `http://${host}:${address.port}`,
+    url,
     port: address.port,
     backend,
+    services,
     close() {
       closed ??= (async () => {
         live.close();

@@ -6,12 +6,13 @@ import type { z } from 'zod';
 import type { Contrato, PayloadEn, ResultadoEn, Tabla } from '../../src/backend/contrato';
 import type { FileStore } from '../files/store';
 import type { Permisos, Staff } from '../rules/staff';
+import type { BackendServices } from '../services';
 import type { DocumentStore } from '../store/documents';
 
 export type Role = NonNullable<Staff['role']>;
 
-/** The backend modules a function may use besides the stores (mail, notices, page links…). */
-export type FunctionServices = Record<never, never>;
+/** Outgoing mail, notices, links for clients and third parties, and their public address. */
+export type FunctionServices = BackendServices;
 
 /** Who calls, and the backend's own access to its records (not bound by the app's access rules). */
 export interface CallContext {
