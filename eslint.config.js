@@ -32,7 +32,8 @@ module.exports = defineConfig([
   },
   {
     files: ['src/**/*.tsx', 'src/**/data.ts'],
-    ignores: ['src/platform/**'],
+    // Tests may put a faked SDK behind the ports to see what reaches it.
+    ignores: ['src/platform/**', 'src/**/*.test.tsx'],
     rules: {
       'no-restricted-imports': [
         'error',
