@@ -24,6 +24,21 @@ module.exports = defineConfig([
     },
   },
   {
+    // Build settings are read in one module, where the bundler inlines them; the rest asks appInfo.
+    files: ['src/**/*.ts', 'src/**/*.tsx'],
+    ignores: ['src/platform/expo/settings.ts'],
+    rules: {
+      'no-restricted-syntax': [
+        'error',
+        {
+          selector:
+            "MemberExpression[object.object.name='process'][object.property.name='env'][property.name=/^EXPO_PUBLIC_/]",
+          message: 'Read build settings with appInfo.setting (src/platform/expo/settings.ts).',
+        },
+      ],
+    },
+  },
+  {
     files: [
       'src/{casefiles,clients,documents,communications,billing,agenda,recordings,notices,fiscal}/**/*.ts',
     ],
