@@ -17,7 +17,7 @@ const DOMINIOS = [
   'recordings',
 ];
 
-const TESTS = ['**/*.test.ts', '**/*.test.tsx', 'test/**', 'bench/**', 'server/testing/**'];
+const TESTS = ['**/*.test.ts', '**/*.test.tsx', 'test/**', 'bench/**', 'server/testing/**', 'src/testing/**'];
 
 // Rules modules: pure operations that run in plain Node. Besides those of the domain folders, the
 // few of the shell, the sign-in, the kit and the gateway that hold no React and no I/O.
@@ -109,6 +109,21 @@ module.exports = defineConfig([
     rules: {
       '@typescript-eslint/consistent-type-imports': 'error',
       'import/no-cycle': 'error',
+    },
+  },
+  {
+    // Build settings are read in one module, where the bundler inlines them; the rest asks appInfo.
+    files: ['src/**/*.ts', 'src/**/*.tsx'],
+    ignores: ['src/platform/expo/settings.ts'],
+    rules: {
+      'no-restricted-syntax': [
+        'error',
+        {
+          selector:
+            "MemberExpression[object.object.name='process'][object.property.name='env'][property.name=/^EXPO_PUBLIC_/]",
+          message: 'Read build settings with appInfo.setting (src/platform/expo/settings.ts).',
+        },
+      ],
     },
   },
   // Later entries win for a file that several match: the broad one first.
