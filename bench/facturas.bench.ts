@@ -4,7 +4,7 @@ import { readFileSync, rmSync } from 'node:fs';
 import { join } from 'node:path';
 import { monitorEventLoopDelay, performance } from 'node:perf_hooks';
 
-import type { Gasto } from '../src/backend/funciones';
+import { CONTRATO, type Gasto, validarPayload } from '../src/backend/contrato';
 import { openBackend } from '../server/backend';
 import { startServer } from '../server/app';
 import { extraerDatosFactura } from '../server/fiscal/extraerDatosFactura';
@@ -50,10 +50,16 @@ async function lectura(): Promise<void> {
   const server = await startServer({ dataDir, port: 0, webDir: join(dataDir, 'no-web') });
   const lector = new LectorTesseract(datosDeIdioma(process.env.TESSDATA_DIR));
   const contenidoBase64 = readFileSync(FOTO).toString('base64');
-  const deps = { tenantId: 'd1', lector, ahora: Date.now };
+  const deps = { lector, ahora: Date.now };
+  // The payload passes its schema as every call does.
   const leer = () =>
     extraerDatosFactura(
-      { tenantId: 'd1', tipoFactura: 'ordinaria', contenidoBase64, mimeType: 'image/jpeg' },
+      validarPayload(CONTRATO.extraerDatosFactura.payload, {
+        tenantId: 'd1',
+        tipoFactura: 'ordinaria',
+        contenidoBase64,
+        mimeType: 'image/jpeg',
+      }),
       deps,
     );
   try {
@@ -111,11 +117,13 @@ function guardados(): void {
   const backend = openBackend(dataDir);
   const ahora = () => Date.parse('2025-03-10T10:00:00+01:00');
   const deps = { tenantId: 'd1', uid: 'u1', database: backend.documents, ahora };
+  const guardar = (i: number) =>
+    guardarGasto(validarPayload(CONTRATO.guardarGasto.payload, { tenantId: 'd1', gasto: gasto(i) }), deps);
   try {
-    for (let i = 0; i < 200; i++) guardarGasto({ tenantId: 'd1', gasto: gasto(i) }, deps);
+    for (let i = 0; i < 200; i++) guardar(i);
     const veces = 3000;
     const t0 = performance.now();
-    for (let i = 200; i < 200 + veces; i++) guardarGasto({ tenantId: 'd1', gasto: gasto(i) }, deps);
+    for (let i = 200; i < 200 + veces; i++) guardar(i);
     const porSegundo = Math.round(veces / ((performance.now() - t0) / 1000));
     console.log(
       `guardarGasto, into a book of ${200 + veces} expenses: ${porSegundo} saves/s (goal ≥ ${OBJETIVO_GUARDADOS} /s)`,

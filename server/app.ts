@@ -5,13 +5,20 @@ import { join } from 'node:path';
 import type { Backend } from './backend';
 import { openBackend } from './backend';
 import { fileRoutes } from './files/routes';
+import { cerrarLectorDeFacturas } from './fiscal/ocr/lector';
 import { backendFunctions } from './functions';
-import type { FunctionRegistry } from './functions/registry';
+import type { FunctionLookup } from './functions/registry';
 import { functionRoutes } from './functions/routes';
 import { installErrorHandler } from './http/errors';
 import { identityRoutes } from './identity/routes';
 import { LiveHub } from './live/hub';
 import { LiveSockets } from './live/socket';
+import { outboxPages } from './mail/routes';
+import { clientPages } from './pages';
+import type { PageModule } from './pages/routes';
+import { pageRoutes } from './pages/routes';
+import type { BackendServices, ServiceSettings } from './services';
+import { createServices } from './services';
 import { webRoutes } from './web';
 
 export const DEFAULT_PORT = 8787;
@@ -26,7 +33,11 @@ export interface ServerOptions {
   host?: string;
   /** The exported web app; `dist/` of the repository by default. */
   webDir?: string;
-  functions?: FunctionRegistry;
+  functions?: FunctionLookup;
+  /** The pages for clients and third parties; those of `clientPages()` by default. */
+  pages?: PageModule[];
+  /** Outgoing mail, push and the public address of links. */
+  services?: ServiceSettings;
   clock?: () => number;
 }
 
@@ -35,6 +46,7 @@ export interface RunningServer {
   url: string;
   port: number;
   backend: Backend;
+  services: BackendServices;
   close(): Promise<void>;
 }
 
@@ -50,12 +62,20 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
     clock,
   });
   backend.offices.onDeactivated((tenantId) => live.officeDeactivated(tenantId));
+  let reachable = '';
+  const services = createServices(backend, options.services ?? {}, () => reachable);
 
-  const app = Fastify({ bodyLimit: MAX_JSON_BYTES, routerOptions: { maxParamLength: 2048 } });
+  // Closing ends every connection, also those a client keeps with a response it never read.
+  const app = Fastify({
+    bodyLimit: MAX_JSON_BYTES,
+    routerOptions: { maxParamLength: 2048 },
+    forceCloseConnections: true,
+  });
   installErrorHandler(app);
   identityRoutes(app, backend, live);
-  functionRoutes(app, backend, options.functions ?? backendFunctions());
+  functionRoutes(app, backend, options.functions ?? backendFunctions(), { clock, services });
   fileRoutes(app, backend);
+  pageRoutes(app, { backend, services }, [outboxPages, ...(options.pages ?? clientPages())]);
   webRoutes(app, options.webDir ?? join(__dirname, '..', 'dist'));
 
   await app.ready();
@@ -63,16 +83,22 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
   await app.listen({ port: options.port ?? DEFAULT_PORT, host: options.host ?? DEFAULT_HOST });
   const address = app.server.address() as AddressInfo;
   const host = address.family === 'IPv6' ? `[${address.address}]` : address.address;
+  const url = `http://${host}:${address.port}`;
+  // Listening on every interface: this machine itself reaches it on the loopback address.
+  const loopback = address.address === '0.0.0.0' ? '127.0.0.1' : address.address === '::' ? '[::1]' : host;
+  reachable = `http://${loopback}:${address.port}`;
 
   let closed: Promise<void> | undefined;
   return {
-    url: `http://${host}:${address.port}`,
+    url,
     port: address.port,
     backend,
+    services,
     close() {
       closed ??= (async () => {
         live.close();
         await app.close();
+        await cerrarLectorDeFacturas();
         backend.close();
       })();
       return closed;

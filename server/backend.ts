@@ -1,5 +1,7 @@
 import { FileStore } from './files/store';
 import { IdentityService } from './identity/service';
+import { LinkStore } from './links/store';
+import { Outbox } from './mail/outbox';
 import type { Caller } from './rules/access';
 import { OfficeStates } from './rules/offices';
 import { DocumentStore } from './store/documents';
@@ -11,6 +13,10 @@ export interface Backend {
   identity: IdentityService;
   files: FileStore;
   offices: OfficeStates;
+  /** Links sent to clients and third parties, kept as hashes of their tokens. */
+  links: LinkStore;
+  /** Mail kept instead of sent while no SMTP server is set. */
+  outbox: Outbox;
   /** The person behind a session token, with the office `userTenants` names for them. */
   caller(token: string | undefined): (Caller & { email: string; expiresAt: number }) | null;
   isEmpty(): boolean;
@@ -29,6 +35,8 @@ export function openBackend(dataDir: string, clock: () => number = Date.now): Ba
     identity,
     files,
     offices,
+    links: new LinkStore(db, clock),
+    outbox: new Outbox(db, clock),
     caller(token) {
       const user = identity.session(token);
       if (!user) return null;

@@ -1,7 +1,8 @@
 import * as fc from 'fast-check';
 import WebSocket from 'ws';
+import { z } from 'zod';
 
-import { object, text } from './functions/payload';
+import { devuelve, lleno } from '../src/backend/contrato';
 import { FunctionRegistry } from './functions/registry';
 import type { TestServer } from './testing/harness';
 import { signedIn, testServer } from './testing/harness';
@@ -41,10 +42,9 @@ async function untilQuiet(): Promise<void> {
 }
 
 beforeAll(async () => {
-  const functions = new FunctionRegistry().add('eco', {
-    payload: object({ texto: text() }),
-    run: ({ texto }) => ({ texto }),
-  });
+  const functions = new FunctionRegistry({
+    eco: { payload: z.strictObject({ texto: lleno() }), resultado: devuelve<{ texto: string }>() },
+  }).add({ eco: { run: ({ texto }) => ({ texto }) } });
   server = await testServer({ functions });
   const app = await signedIn(server, 't1');
   await app.database.set(SENTINEL, { numero: '2025/001', cliente: { nombre: 'Ana' } });

@@ -4,6 +4,8 @@ import { resolve } from 'node:path';
 
 import { DEFAULT_HOST, DEFAULT_PORT } from './app';
 import { PERSONAS, SECRETO_TOTP_DEMO } from './demo/datos';
+import { isMailAddress } from './mail/addresses';
+import type { ServiceSettings } from './services';
 
 export function dataDirFromEnv(): string {
   return resolve(process.env.DATA_DIR || '.data');
@@ -28,6 +30,66 @@ export function demoPassword(): string {
 /** The TOTP secret of the demo account with a second factor; a seed setting like the password. */
 export function demoTotpSecret(): string {
   return process.env.DEMO_TOTP_SECRET || SECRETO_TOTP_DEMO;
+}
+
+/**
+ * The SMTP server outgoing mail goes through, `smtp://user:password@host:587` or `smtps://…:465`;
+ * without it mail is kept in the outbox. Never printed whole: it may hold a password.
+ */
+export function smtpUrlFromEnv(): string | undefined {
+  const value = process.env.SMTP_URL?.trim();
+  if (!value) return undefined;
+  let url: URL | undefined;
+  try {
+    url = new URL(value);
+  } catch {
+    url = undefined;
+  }
+  if (!url || (url.protocol !== 'smtp:' && url.protocol !== 'smtps:') || url.hostname === '') {
+    throw new Error('SMTP_URL is not an smtp:// or smtps:// address with a host.');
+  }
+  return value;
+}
+
+/** The sender address of outgoing mail; the office's name goes with it. */
+export function mailFromEnv(): string | undefined {
+  const value = process.env.MAIL_FROM?.trim();
+  if (!value) return undefined;
+  if (!isMailAddress(value, { singleLabel: true }))
+    throw new Error(`MAIL_FROM is not an e-mail address: ${value}`);
+  return value;
+}
+
+/** The address clients and third parties open the links sent to them at, e.g. behind a proxy. */
+export function publicUrlFromEnv(): string | undefined {
+  const value = process.env.PUBLIC_URL?.trim();
+  if (!value) return undefined;
+  let url: URL | undefined;
+  try {
+    url = new URL(value);
+  } catch {
+    url = undefined;
+  }
+  if (
+    !url ||
+    (url.protocol !== 'http:' && url.protocol !== 'https:') ||
+    url.search !== '' ||
+    url.hash !== ''
+  ) {
+    throw new Error(`PUBLIC_URL is not an http:// or https:// address without query: ${value}`);
+  }
+  return value.replace(/\/+$/, '');
+}
+
+export function serviceSettingsFromEnv(): ServiceSettings {
+  return { smtpUrl: smtpUrlFromEnv(), mailFrom: mailFromEnv(), publicUrl: publicUrlFromEnv() };
+}
+
+/** Where outgoing mail goes, for `npm start` to say: the SMTP server's host, or the outbox page. */
+export function outgoingMailLine(smtpUrl: string | undefined, localUrl: string): string {
+  return smtpUrl === undefined
+    ? `Buzón de salida (correo sin SMTP): ${localUrl}/buzon`
+    : `Correo saliente por SMTP: ${new URL(smtpUrl).host}`;
 }
 
 /** Where phones on the local network reach a backend listening on every interface. */

@@ -10,12 +10,15 @@ import {
   demoTotpSecret,
   hostFromEnv,
   localNetworkAddresses,
+  outgoingMailLine,
   portFromEnv,
   printDemoAccounts,
+  serviceSettingsFromEnv,
 } from './settings';
 import { buildWebBundle, webBundleIsStale } from './webBundle';
 
 async function main() {
+  const services = serviceSettingsFromEnv();
   const root = join(__dirname, '..');
   if (webBundleIsStale(root)) {
     console.log('Building the web app (dist/)…');
@@ -34,13 +37,21 @@ async function main() {
   }
 
   const host = hostFromEnv();
-  const server = await startServer({ dataDir, port: portFromEnv(), host, webDir: join(root, 'dist') });
+  const server = await startServer({
+    dataDir,
+    port: portFromEnv(),
+    host,
+    webDir: join(root, 'dist'),
+    services,
+  });
   const port = server.port;
-  console.log(`\nFortela is running at http://${host === '0.0.0.0' ? '127.0.0.1' : host}:${port}`);
+  const localUrl = `http://${host === '0.0.0.0' ? '127.0.0.1' : host}:${port}`;
+  console.log(`\nFortela is running at ${localUrl}`);
   if (host === '0.0.0.0') {
     for (const address of localNetworkAddresses())
       console.log(`  on the local network: http://${address}:${port}`);
   }
+  console.log(outgoingMailLine(services.smtpUrl, localUrl));
   console.log(`Data folder: ${dataDir}`);
   printDemoAccounts();
   console.log('\nCtrl-C stops it.');

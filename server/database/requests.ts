@@ -6,7 +6,7 @@ import {
 } from '../../src/platform/database/semantics';
 import type { Filter, QuerySpec, WriteOperation } from '../../src/platform/database/types';
 import { PlatformError } from '../../src/platform/errors';
-import { decodeData, decodeValue } from '../../src/platform/local/wire';
+import { decodeData, decodeValue } from '../../src/platform/database/wire';
 
 /** At most this many writes in one batch, as the hosted database allows. */
 export const MAX_BATCH_WRITES = 500;
@@ -76,11 +76,11 @@ function write(raw: unknown): WriteOperation {
     case 'delete':
       return { type: 'delete', path };
     case 'update':
-      return { type: 'update', path, data: decodeData(raw.data, true) };
+      return { type: 'update', path, data: decodeData(raw.data) };
     case 'set':
       if (raw.merge !== undefined && typeof raw.merge !== 'boolean')
         throw invalid('"merge" debe ser verdadero o falso.');
-      return { type: 'set', path, data: decodeData(raw.data, true), merge: raw.merge === true };
+      return { type: 'set', path, data: decodeData(raw.data), merge: raw.merge === true };
     default:
       throw invalid(`Tipo de escritura desconocido: ${String(raw.type)}`);
   }

@@ -3,6 +3,7 @@ import { TimestampValue } from '../../src/platform/database/timestamp';
 import type { DocumentData, WriteOperation } from '../../src/platform/database/types';
 import type { Backend } from '../backend';
 import type { ClienteDemo } from './datos';
+import { SIEMBRAS } from './siembras';
 import {
   CLIENTES,
   CLIENTES_NORTE,
@@ -180,4 +181,9 @@ export async function sembrarDemo(backend: Backend, options: SeedOptions): Promi
     }),
   ];
   backend.documents.commit(writes);
+  // Each subsystem's records, in order: later ones may rely on what earlier ones wrote.
+  for (const siembra of SIEMBRAS) {
+    const mas = await siembra({ backend, now, year: new Date(now).getFullYear() });
+    if (mas.length > 0) backend.documents.commit(mas);
+  }
 }

@@ -1,9 +1,11 @@
 import { createReadStream } from 'node:fs';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 
+import { isSafeSegment } from '../../src/platform/database/semantics';
 import { PlatformError } from '../../src/platform/errors';
 import type { Backend } from '../backend';
 import { requireCaller } from '../http/auth';
+import { downloadHeaders } from './download';
 
 /** Largest upload accepted, in bytes. */
 export const MAX_UPLOAD_BYTES = 150 * 1024 * 1024;
@@ -14,8 +16,7 @@ type PathRequest = FastifyRequest<{ Params: { path: string }; Querystring: { tok
 const notFound = () => new PlatformError('object-not-found', 'No existe el archivo.');
 
 function validPath(path: string): boolean {
-  const parts = path.split('/');
-  return path.length <= MAX_PATH_LENGTH && parts.every((p) => p.length > 0 && p !== '.' && p !== '..');
+  return path.length <= MAX_PATH_LENGTH && path.split('/').every(isSafeSegment);
 }
 
 export function downloadPath(path: string, token: string): string {
@@ -90,7 +91,7 @@ export function fileRoutes(app: FastifyInstance, backend: Backend): void {
     const found = backend.files.open(request.params.path, request.query.token ?? '');
     if (!found) throw notFound();
     return reply
-      .type(found.contentType)
+      .headers(downloadHeaders(request.params.path, found.contentType))
       .header('content-length', found.size)
       .header('cache-control', 'private, max-age=3600')
       .send(createReadStream(found.file));

@@ -1,6 +1,7 @@
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 
+import { CONTRATO, validarPayload } from '../../src/backend/contrato';
 import type { Esperado } from '../../test/fixtures/facturas/modelos';
 import { extraerDatosFactura } from './extraerDatosFactura';
 import { plegado } from './lectura/texto';
@@ -15,7 +16,7 @@ const FIXTURAS: ({ archivo: string; tipoFactura: 'ordinaria' | 'simplificada' } 
 ))[] = JSON.parse(readFileSync(join(CARPETA, 'esperado.json'), 'utf8'));
 
 const lector = new LectorTesseract(datosDeIdioma(process.env.TESSDATA_DIR));
-const deps = { tenantId: 'd1', lector, ahora: () => Date.parse('2025-03-10T10:00:00Z') };
+const deps = { lector, ahora: () => Date.parse('2025-03-10T10:00:00Z') };
 
 afterAll(() => lector.cerrar());
 
@@ -23,12 +24,17 @@ function base64(archivo: string): string {
   return readFileSync(join(CARPETA, archivo)).toString('base64');
 }
 
-// The phone labels every image "image/jpeg", whatever it holds.
-function extraer(contenidoBase64: string, extra: object = {}) {
-  return extraerDatosFactura(
-    { tenantId: 'd1', tipoFactura: 'ordinaria', contenidoBase64, mimeType: 'image/jpeg', ...extra },
-    deps,
-  );
+// The phone labels every image "image/jpeg", whatever it holds. The payload passes its schema
+// first, as every call does on its way in.
+async function extraer(contenidoBase64: string, extra: object = {}) {
+  const payload = validarPayload(CONTRATO.extraerDatosFactura.payload, {
+    tenantId: 'd1',
+    tipoFactura: 'ordinaria',
+    contenidoBase64,
+    mimeType: 'image/jpeg',
+    ...extra,
+  });
+  return extraerDatosFactura(payload, deps);
 }
 
 /** Share of the expected name's words found in the name read: the OCR may lose an accent or a dot. */
@@ -74,9 +80,14 @@ describe('refusing what cannot be read', () => {
   const foto = readFileSync(join(CARPETA, 'foto-suministros.jpg'));
 
   it.each<[string, string, RegExp]>([
-    ['an image over 10 MB', 'A'.repeat(14_500_000), /ocupa 10,4 MB y el máximo es 10 MB/],
+    [
+      'an image over 10 MB',
+      'A'.repeat(14_500_000),
+      /^"contenidoBase64" es una imagen de 10,4 MB y el máximo es 10 MB/,
+    ],
     ['text that is not Base64', 'esto no es base64!', /no es Base64 válido/],
-    ['no content', '', /está vacía/],
+    ['no content', '', /^"contenidoBase64" no puede estar vacío\.$/],
+    ['a data URL with no content', 'data:image/png;base64,', /está vacía/],
     [
       'a PDF',
       Buffer.from('%PDF-1.7\n1 0 obj <<>> endobj\n').toString('base64'),
@@ -90,10 +101,7 @@ describe('refusing what cannot be read', () => {
     });
   });
 
-  it('refuses another office and a payload with a wrong key, naming it', async () => {
-    await expect(extraer(base64('ticket-cafeteria.png'), { tenantId: 'otro' })).rejects.toMatchObject({
-      code: 'permission-denied',
-    });
+  it('refuses a kind of invoice it does not know, naming the key', async () => {
     await expect(extraer(base64('ticket-cafeteria.png'), { tipoFactura: 'ticket' })).rejects.toMatchObject({
       code: 'invalid-argument',
       message: expect.stringContaining('"tipoFactura"'),

@@ -1,27 +1,20 @@
 // Backend function `extraerDatosFactura`: the figures of a photographed invoice or ticket, read on
 // this machine, for the person to review before the expense is saved.
-import type { ResultadoDe } from '../../src/backend/funciones';
+import type { PayloadDe, ResultadoDe } from '../../src/backend/contrato';
 import { formatearFecha, ZONA_DESPACHO } from '../../src/ui/fechas';
 import { PlatformError } from '../../src/platform/errors';
 import { leerFactura } from './lectura/factura';
 import type { LectorOcr } from './ocr/lector';
-import { payloadDeExtraccion } from './payloads';
 
 export interface DependenciasExtraccion {
-  /** The caller's office. */
-  tenantId: string | null;
   lector: LectorOcr;
   ahora: () => number;
 }
 
 export async function extraerDatosFactura(
-  payload: unknown,
+  { tipoFactura, contenidoBase64 }: PayloadDe<'extraerDatosFactura'>,
   deps: DependenciasExtraccion,
 ): Promise<ResultadoDe<'extraerDatosFactura'>> {
-  const { tenantId, tipoFactura, contenidoBase64 } = payloadDeExtraccion(payload);
-  if (deps.tenantId === null || tenantId !== deps.tenantId) {
-    throw new PlatformError('permission-denied', 'Solo puede registrar facturas de su propio despacho.');
-  }
   const { texto, confianza } = await deps.lector.leer(contenidoBase64);
   const lectura = leerFactura(texto, {
     simplificada: tipoFactura === 'simplificada',

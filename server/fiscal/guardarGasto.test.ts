@@ -1,6 +1,7 @@
 import { rmSync } from 'node:fs';
 
-import type { Gasto } from '../../src/backend/funciones';
+import { CONTRATO, validarPayload } from '../../src/backend/contrato';
+import type { Gasto } from '../../src/backend/contrato';
 import { type Backend, openBackend } from '../backend';
 import { tempDir } from '../testing/harness';
 import { guardarGasto } from './guardarGasto';
@@ -50,11 +51,10 @@ function gasto(cambios: Partial<Gasto> = {}): Gasto {
   };
 }
 
-function guardar(g: Gasto | Record<string, unknown>, extra: { id?: string; tenantId?: string } = {}) {
-  return guardarGasto(
-    { tenantId, gasto: g, ...extra },
-    { tenantId, uid: 'u1', database: backend.documents, ahora: () => AHORA },
-  );
+// The payload passes its schema first, as every call does on its way in.
+function guardar(g: Gasto | Record<string, unknown>, extra: { id?: string } = {}) {
+  const payload = validarPayload(CONTRATO.guardarGasto.payload, { tenantId, gasto: g, ...extra });
+  return guardarGasto(payload, { tenantId, uid: 'u1', database: backend.documents, ahora: () => AHORA });
 }
 
 function libro() {
@@ -214,7 +214,11 @@ describe('the fiscal validation', () => {
       { tipoFactura: 'F2', bases: [{ baseImponible: 2500, tipoIva: 21 }] },
       /no puede superar 3\.000 €/,
     ],
-    ['no amount at all', { bases: [] }, /Añade al menos una línea con importe/],
+    [
+      'no amount at all',
+      { bases: [{ baseImponible: 0, tipoIva: 21 }] },
+      /Añade al menos una línea con importe/,
+    ],
   ])('refuses %s with the book’s messages and writes nothing', (_caso, cambios, mensaje) => {
     expect(rechazo(() => guardar(gasto(cambios)))).toMatchObject({
       code: 'invalid-argument',
@@ -280,12 +284,6 @@ describe('duplicates and updates', () => {
 });
 
 describe('what the call is refused for', () => {
-  it('refuses another office', () => {
-    expect(rechazo(() => guardar(gasto(), { tenantId: 'otro' }))).toMatchObject({
-      code: 'permission-denied',
-    });
-  });
-
   it.each<[string, Record<string, unknown>, string]>([
     ['a missing key', { ...gasto(), numero: undefined }, '"gasto.numero" debe ser un texto.'],
     [
@@ -294,6 +292,22 @@ describe('what the call is refused for', () => {
       '"gasto.bases[0].baseImponible" debe ser un número.',
     ],
     ['an unknown key', { ...gasto(), categoria: 'Software' }, 'Dato no esperado: "gasto.categoria".'],
+    ['no base', { ...gasto(), bases: [] }, '"gasto.bases" debe tener al menos un elemento.'],
+    [
+      'a date not in civil form',
+      { ...gasto(), fechaFactura: '5/3/2025' },
+      '"gasto.fechaFactura" debe ser una fecha "aaaa-mm-dd".',
+    ],
+    [
+      'a case file id that is no id',
+      { ...gasto(), expedienteId: 'a/b' },
+      '"gasto.expedienteId" no es un identificador válido.',
+    ],
+    [
+      'an overlong concept',
+      { ...gasto(), concepto: 'x'.repeat(501) },
+      '"gasto.concepto" admite como mucho 500 caracteres.',
+    ],
   ])('refuses %s, naming it', (_caso, g, mensaje) => {
     expect(rechazo(() => guardar(g))).toEqual(
       expect.objectContaining({ code: 'invalid-argument', message: mensaje }),

@@ -1,46 +1,49 @@
 // Backend function `guardarGasto`: registers an expense in the office's book of received invoices
 // with the next reception number of its series and year, after the book's validation, and says
 // whether its fiscal data still need review.
-import type { ResultadoDe } from '../../src/backend/funciones';
+import type { Gasto, PayloadDe, ResultadoDe } from '../../src/backend/contrato';
+import { TIPOS_RECTIFICATIVA } from '../../src/fiscal/catalogos';
 import {
   avisoDeDeduccionSinConfirmar,
-  campoDelContador,
   deduccionConfirmada,
   type Deduccion,
-  desgloseDeRecibida,
-  ejercicioDeRecepcion,
-  erroresDeRecibida,
-  type Expedidor,
-  type FacturaRecibida,
-  fiscalPorDefecto,
+  porcentajeDeducibleEfectivo,
+} from '../../src/fiscal/deduccion';
+import {
   identificadorDelExpedidor,
   type IdentificacionExpedidor,
   limpiarIdentificador,
-  type LineaFactura,
-  pareceDuaEspanol,
-  porcentajeDeducibleEfectivo,
+} from '../../src/fiscal/identificadores';
+import { desgloseDeRecibida, totalesDeRecibida } from '../../src/fiscal/importes';
+import { type Expedidor, type FacturaRecibida, type LineaFactura } from '../../src/fiscal/modelo';
+import {
+  campoDelContador,
+  ejercicioDeRecepcion,
   recepcionRegistrable,
   type Recepcion,
   referenciaDeRecepcion,
   serieDeRecepcion,
   siguienteNumeroDeRecepcion,
+} from '../../src/fiscal/numeracion';
+import {
+  erroresDeRecibida,
+  pareceDuaEspanol,
   textoDeErrores,
   textosDeRevision,
-  TIPOS_RECTIFICATIVA,
-  totalesDeRecibida,
-} from '../../src/fiscal';
+} from '../../src/fiscal/validacion';
+import { fiscalPorDefecto } from '../../src/fiscal/valoresPorDefecto';
 import { sinCamposNoFijados } from '../../src/fiscal/campos';
+import type { WriteCheck } from '../../src/platform/database/semantics';
 import { SERVER_TIMESTAMP } from '../../src/platform/database/timestamp';
 import type { DocumentData, WriteOperation } from '../../src/platform/database/types';
 import { PlatformError } from '../../src/platform/errors';
 import { formatearFecha, ZONA_DESPACHO } from '../../src/ui/fechas';
-import type { DocumentStore, WriteCheck } from '../store/documents';
+import type { DocumentStore } from '../store/documents';
 import { nuevoIdDeGasto, rutaClave, rutaContadores, rutaGasto } from './libro';
-import { type GastoRecibido, payloadDeGuardado } from './payloads';
 
 export interface DependenciasGuardado {
   /** The caller's office and person. */
-  tenantId: string | null;
+  tenantId: string;
   uid: string;
   database: DocumentStore;
   ahora: () => number;
@@ -70,7 +73,7 @@ function deduccionDelDespacho(database: DocumentStore, tenantId: string): Deducc
 /** A document type given by the caller may be any of the catalogue's; validation checks it. */
 type Identificacion = Omit<IdentificacionExpedidor, 'tipoDocumento'> & { tipoDocumento?: string };
 
-function identificacionDe(proveedor: GastoRecibido['proveedor']): Identificacion {
+function identificacionDe(proveedor: Gasto['proveedor']): Identificacion {
   if (proveedor.tipoDocumento !== undefined) {
     return {
       nif: limpiarIdentificador(proveedor.nif),
@@ -87,7 +90,7 @@ function identificacionDe(proveedor: GastoRecibido['proveedor']): Identificacion
   });
 }
 
-function facturaDe(gasto: GastoRecibido, expedidor: Expedidor, hoy: string, porcentajePorDefecto: number) {
+function facturaDe(gasto: Gasto, expedidor: Expedidor, hoy: string, porcentajePorDefecto: number) {
   const fiscal = { ...fiscalPorDefecto(), ...gasto.fiscal };
   const lineas: LineaFactura[] = gasto.bases.map((base) =>
     sinCamposNoFijados({
@@ -121,7 +124,7 @@ function revisionDe(
   factura: FacturaRecibida,
   identificacion: Identificacion,
   motivosDelDesglose: string[],
-  gasto: GastoRecibido,
+  gasto: Gasto,
   deduccion: Deduccion | undefined,
 ): RevisionFiscal {
   const rectificativa = TIPOS_RECTIFICATIVA.includes(factura.tipoFactura);
@@ -163,15 +166,11 @@ function duplicada(database: DocumentStore, tenantId: string, gastoId: unknown, 
   );
 }
 
-export function guardarGasto(payload: unknown, deps: DependenciasGuardado): GastoGuardado {
-  const { tenantId, id, gasto } = payloadDeGuardado(payload);
-  if (deps.tenantId === null || tenantId !== deps.tenantId) {
-    throw new PlatformError(
-      'permission-denied',
-      'Solo puede registrar gastos en el libro de su propio despacho.',
-    );
-  }
-  const { database } = deps;
+export function guardarGasto(
+  { id, gasto }: PayloadDe<'guardarGasto'>,
+  deps: DependenciasGuardado,
+): GastoGuardado {
+  const { database, tenantId } = deps;
   const existente = id === undefined ? undefined : database.get(rutaGasto(tenantId, id));
   if (id !== undefined && !existente) {
     throw new PlatformError('not-found', 'No existe en el libro el gasto que quiere modificar.');

@@ -3,7 +3,7 @@
 // the book once), and the reception counters, one field per series and year.
 import { createHash, randomInt } from 'node:crypto';
 
-import { limpiarIdentificador } from '../../src/fiscal';
+import { limpiarIdentificador } from '../../src/fiscal/identificadores';
 import { plegado } from './lectura/texto';
 
 export const COLECCION_LIBRO = 'facturasRecibidas';

@@ -1,17 +1,48 @@
+import { z } from 'zod';
+
+import { devuelve, entero, lleno, SIN_RESULTADO } from '../../src/backend/contrato';
 import { PlatformError } from '../../src/platform/errors';
 import type { TestServer } from '../testing/harness';
-import { signedIn, testServer } from '../testing/harness';
-import { boolean, integer, list, object, optional, text } from './payload';
+import { PASSWORD, ports, signedIn, testServer } from '../testing/harness';
 import { FunctionRegistry } from './registry';
 
-let server: TestServer;
-let app: Awaited<ReturnType<typeof signedIn>>;
+const NOW = Date.UTC(2025, 2, 4, 9, 30);
 
-beforeAll(async () => {
-  const functions = new FunctionRegistry()
-    .add('quienSoy', { payload: object({}), run: (_p, ctx) => ({ uid: ctx.uid, tenantId: ctx.tenantId }) })
-    .add('archivar', {
-      payload: object({ clienteId: text(), motivo: text({ empty: true }), solicitudRgpd: boolean() }),
+const contrato = {
+  quienSoy: {
+    payload: z.strictObject({ tenantId: lleno() }),
+    resultado: devuelve<Record<string, unknown>>(),
+  },
+  archivar: {
+    payload: z.strictObject({ clienteId: lleno(), motivo: z.string(), solicitudRgpd: z.boolean() }),
+    resultado: devuelve<{ enlacesRevocados: number }>(),
+  },
+  compartir: {
+    payload: z.strictObject({
+      dias: entero(1).max(90).optional(),
+      adjuntos: z.array(z.strictObject({ nombre: lleno() })).max(3),
+    }),
+    resultado: devuelve<{ n: number }>(),
+  },
+  firmar: { payload: z.strictObject({}), resultado: SIN_RESULTADO },
+  rehusar: { payload: z.strictObject({}), resultado: SIN_RESULTADO },
+  romper: { payload: z.strictObject({}), resultado: SIN_RESULTADO },
+};
+
+const functions = new FunctionRegistry(contrato)
+  .add({
+    quienSoy: {
+      run: (_payload, ctx) => ({
+        uid: ctx.uid,
+        email: ctx.email,
+        tenantId: ctx.tenantId,
+        role: ctx.role,
+        permisos: ctx.permisos,
+        ahora: ctx.clock(),
+      }),
+    },
+    archivar: {
+      roles: ['admin'],
       run: ({ clienteId }, ctx) => {
         ctx.database.commit([
           {
@@ -22,125 +53,162 @@ beforeAll(async () => {
         ]);
         return { enlacesRevocados: 2 };
       },
-    })
-    .add('compartir', {
-      payload: object({
-        dias: optional(integer({ min: 1, max: 90 })),
-        adjuntos: list(object({ nombre: text() }), { max: 3 }),
-      }),
-      run: ({ dias, adjuntos }) => ({ dias, n: adjuntos.length }),
-    })
-    .add('rehusar', {
-      payload: object({}),
+    },
+    compartir: { roles: ['admin', 'abogado'], run: ({ adjuntos }) => ({ n: adjuntos.length }) },
+  })
+  .add({
+    firmar: { permiso: ['clientes', 'escribir'], run: () => {} },
+    rehusar: {
       run: () => {
         throw new PlatformError('permission-denied', 'Solo un administrador puede archivar clientes.');
       },
-    })
-    .add('romper', {
-      payload: object({}),
+    },
+    romper: {
       run: () => {
         throw new Error('fallo inesperado');
       },
-    });
-  server = await testServer({ functions });
-  app = await signedIn(server, 't1');
+    },
+  });
+
+let server: TestServer;
+let abogado: Awaited<ReturnType<typeof signedIn>>;
+let admin: Awaited<ReturnType<typeof signedIn>>;
+let deBaja: Awaited<ReturnType<typeof signedIn>>;
+let sinDespacho: ReturnType<typeof ports>;
+let anonimo: ReturnType<typeof ports>;
+
+beforeAll(async () => {
+  server = await testServer({ functions, clock: () => NOW });
+  abogado = await signedIn(server, 't1');
+  admin = await signedIn(server, 't1');
+  server.backend.documents.commit([
+    {
+      type: 'update',
+      path: `tenants/t1/users/${admin.who.uid}`,
+      data: { role: 'admin', permisos: { clientes: { escribir: true } } },
+    },
+  ]);
+  deBaja = await signedIn(server, 't9');
+  server.backend.documents.commit([{ type: 'set', path: 'tenants/t9', data: { activo: false } }]);
+  const suelto = await server.backend.identity.createAccount({
+    email: 'suelto@nadie.test',
+    password: PASSWORD,
+    displayName: 'Suelto',
+  });
+  sinDespacho = ports(server.url);
+  await sinDespacho.identity.signIn(suelto.email, PASSWORD);
+  anonimo = ports(server.url);
 });
 
 afterAll(async () => {
-  app.close();
+  for (const app of [abogado, admin, deBaja, sinDespacho, anonimo]) app.close();
   await server.dispose();
 });
 
-it('runs a function with the caller and gives its result', async () => {
-  await expect(app.functions.call('quienSoy', {})).resolves.toEqual({ uid: app.who.uid, tenantId: 't1' });
-});
+describe('who may call', () => {
+  const callers = () => ({ abogado, admin, deBaja, sinDespacho, anonimo });
 
-it('lets a function write what only the backend writes, seen by the app afterwards', async () => {
-  await app.database.set('tenants/t1/clients/c1', { nombre: 'Ana' });
-  await expect(
-    app.functions.call('archivar', { clienteId: 'c1', motivo: '', solicitudRgpd: false }),
-  ).resolves.toEqual({
-    enlacesRevocados: 2,
+  it.each<[string, keyof ReturnType<typeof callers>, string, unknown, string, RegExp]>([
+    ['signed out', 'anonimo', 'compartir', { adjuntos: [] }, 'unauthenticated', /^Inicie sesión/],
+    ['of no office', 'sinDespacho', 'compartir', { adjuntos: [] }, 'permission-denied', /ningún despacho/],
+    ['of a deactivated office', 'deBaja', 'compartir', { adjuntos: [] }, 'permission-denied', /desactivado/],
+    [
+      'naming another office',
+      'abogado',
+      'quienSoy',
+      { tenantId: 't2' },
+      'permission-denied',
+      /^No pertenece a este despacho\.$/,
+    ],
+    // Refused for the role before the payload is even read.
+    [
+      'without the role',
+      'abogado',
+      'archivar',
+      {},
+      'permission-denied',
+      /^Sólo un administrador del despacho/,
+    ],
+    [
+      'without the permission',
+      'abogado',
+      'firmar',
+      {},
+      'permission-denied',
+      /^No tiene permiso para escribir en clientes\.$/,
+    ],
+    ['refused by the function', 'admin', 'rehusar', {}, 'permission-denied', /^Solo un administrador/],
+    ['of an unknown function', 'admin', 'noExiste', {}, 'not-found', /noExiste/],
+  ])('refuses a caller %s', async (_name, who, fn, payload, code, message) => {
+    const failure = await callers()
+      [who].functions.call(fn, payload)
+      .catch((e: unknown) => e);
+    expect(failure).toMatchObject({ code: `functions/${code}`, message: expect.stringMatching(message) });
   });
-  expect((await app.database.get('tenants/t1/clients/c1'))?.data).toEqual({
-    nombre: 'Ana',
-    archivo: { motivo: 'x' },
-  });
-});
 
-it.each<[string, string, unknown, string, RegExp]>([
-  ['an unknown name', 'noExiste', {}, 'functions/not-found', /noExiste/],
-  [
-    'a missing key',
-    'archivar',
-    { motivo: '', solicitudRgpd: true },
-    'functions/invalid-argument',
-    /"clienteId" debe ser un texto/,
-  ],
-  [
-    'an empty text',
-    'archivar',
-    { clienteId: ' ', motivo: '', solicitudRgpd: true },
-    'functions/invalid-argument',
-    /"clienteId" no puede estar vacío/,
-  ],
-  [
-    'a wrong type',
-    'archivar',
-    { clienteId: 'c', motivo: '', solicitudRgpd: 'sí' },
-    'functions/invalid-argument',
-    /"solicitudRgpd" debe ser verdadero o falso/,
-  ],
-  ['no payload at all', 'archivar', null, 'functions/invalid-argument', /deben ser un objeto/],
-  [
-    'a number out of range',
-    'compartir',
-    { dias: 91, adjuntos: [] },
-    'functions/invalid-argument',
-    /"dias" debe estar entre 1 y 90/,
-  ],
-  [
-    'a bad list item',
-    'compartir',
-    { dias: null, adjuntos: [{ nombre: 'a' }, {}] },
-    'functions/invalid-argument',
-    /"adjuntos\[1\]\.nombre"/,
-  ],
-  [
-    'too many list items',
-    'compartir',
-    { adjuntos: [{ nombre: 'a' }, { nombre: 'b' }, { nombre: 'c' }, { nombre: 'd' }] },
-    'functions/invalid-argument',
-    /como mucho 3/,
-  ],
-  [
-    'a refusal worded by the function',
-    'rehusar',
-    {},
-    'functions/permission-denied',
-    /^Solo un administrador/,
-  ],
-])('answers %s with its code', async (_name, fn, payload, code, message) => {
-  const failure = await app.functions.call(fn, payload).catch((e: unknown) => e);
-  expect(failure).toMatchObject({ code, message: expect.stringMatching(message) });
-});
-
-it('answers an unexpected failure as "internal" and logs it', async () => {
-  const log = jest.spyOn(console, 'error').mockImplementation(() => undefined);
-  await expect(app.functions.call('romper', {})).rejects.toMatchObject({
-    code: 'functions/internal',
-    message: 'Error interno del servidor.',
-  });
-  expect(log).toHaveBeenCalled();
-  log.mockRestore();
-});
-
-it('knows no function outside its region', async () => {
-  await expect(app.functions.call('quienSoy', {}, 'us-central1')).rejects.toMatchObject({
-    code: 'functions/not-found',
+  it('lets each role the function names in', async () => {
+    for (const app of [abogado, admin]) {
+      await expect(app.functions.call('compartir', { adjuntos: [{ nombre: 'a' }] })).resolves.toEqual({
+        n: 1,
+      });
+    }
   });
 });
 
-it('gives null for an absent optional value', async () => {
-  await expect(app.functions.call('compartir', { adjuntos: [] })).resolves.toEqual({ dias: null, n: 0 });
+describe('payloads', () => {
+  it.each<[string, unknown, RegExp]>([
+    ['a bad value', { dias: 91, adjuntos: [] }, /^"dias" no puede ser mayor que 90\.$/],
+    ['a bad list item', { adjuntos: [{ nombre: 'a' }, {}] }, /^"adjuntos\[1\]\.nombre" debe ser un texto\.$/],
+    ['an unexpected key', { adjuntos: [], tenantid: 't1' }, /^Dato no esperado: "tenantid"\.$/],
+    ['no payload', null, /^Los datos de la llamada deben ser un objeto\.$/],
+  ])('refuses %s as "invalid-argument" naming the key', async (_name, payload, message) => {
+    await expect(admin.functions.call('compartir', payload)).rejects.toMatchObject({
+      code: 'functions/invalid-argument',
+      message: expect.stringMatching(message),
+    });
+  });
+});
+
+describe('a call let through', () => {
+  it("gives the function the caller's office, role, permissions and the backend's clock", async () => {
+    await expect(admin.functions.call('quienSoy', { tenantId: 't1' })).resolves.toEqual({
+      uid: admin.who.uid,
+      email: admin.who.email,
+      tenantId: 't1',
+      role: 'admin',
+      permisos: { clientes: { escribir: true } },
+      ahora: NOW,
+    });
+  });
+
+  it('lets a function write what only the backend writes, seen by the app afterwards', async () => {
+    await admin.database.set('tenants/t1/clients/c1', { nombre: 'Ana' });
+    await expect(
+      admin.functions.call('archivar', { clienteId: 'c1', motivo: '', solicitudRgpd: false }),
+    ).resolves.toEqual({ enlacesRevocados: 2 });
+    expect((await admin.database.get('tenants/t1/clients/c1'))?.data).toEqual({
+      nombre: 'Ana',
+      archivo: { motivo: 'x' },
+    });
+  });
+
+  it('answers null for a function that gives nothing', async () => {
+    await expect(admin.functions.call('firmar', {})).resolves.toBeNull();
+  });
+
+  it('answers an unexpected failure as "internal" and logs it', async () => {
+    const log = jest.spyOn(console, 'error').mockImplementation(() => undefined);
+    await expect(admin.functions.call('romper', {})).rejects.toMatchObject({
+      code: 'functions/internal',
+      message: 'Error interno del servidor.',
+    });
+    expect(log).toHaveBeenCalled();
+    log.mockRestore();
+  });
+
+  it('knows no function outside its region', async () => {
+    await expect(admin.functions.call('firmar', {}, 'us-central1')).rejects.toMatchObject({
+      code: 'functions/not-found',
+    });
+  });
 });

@@ -1,6 +1,16 @@
+import { CONTRATO } from '../../src/backend/contrato';
+import { funcionesGastos } from './gastos';
+import type { Funciones } from './registry';
 import { FunctionRegistry } from './registry';
 
-/** The office's backend functions; each is added here with its payload validator. */
+/**
+ * The modules of the office's backend functions, one per subsystem, each listed here once. A module
+ * exports its functions by their names in the table:
+ * `export const funcionesClientes = { archivarCliente: { roles: ['admin'], run: (payload, ctx) => … } }
+ * satisfies Funciones;`
+ */
+const MODULES: readonly Funciones[] = [funcionesGastos];
+
 export function backendFunctions(): FunctionRegistry {
-  return new FunctionRegistry();
+  return MODULES.reduce((registry, functions) => registry.add(functions), new FunctionRegistry(CONTRATO));
 }

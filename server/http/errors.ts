@@ -20,6 +20,7 @@ const STATUS: Record<string, number> = {
   'too-many-requests': 429,
   'resource-exhausted': 429,
   internal: 500,
+  unavailable: 503,
 };
 
 /** A request without a valid session: answered 401 whatever the code of the service asked. */

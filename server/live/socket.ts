@@ -14,6 +14,9 @@ import { entryJson } from './hub';
 
 export const LIVE_PATH = '/live';
 const HEARTBEAT_MS = 30_000;
+/** WebSocket close code of a peer that broke the protocol's rules. */
+const POLICY_VIOLATION = 1008;
+const SECOND_AUTH_MESSAGE = 'Esta conexión ya tiene su sesión: para cambiarla, abra otra conexión.';
 /** Room for a batch of many documents. */
 const MAX_MESSAGE_BYTES = 16 * 1024 * 1024;
 
@@ -54,12 +57,15 @@ interface Subscription {
   allowed(caller: Caller): boolean;
 }
 
-// A connection keeps the identity its token had when it was given: sign-outs reach it through
-// `revoke`, expiry through the clock, a deactivation of the office through `officeDeactivated`, and a
-// move to another office on the next connection.
+// A connection takes one identity, from its first `auth`, for its whole life: a second one closes it,
+// so that nothing opened under a session can outlive it under another token. Sign-outs reach it
+// through `revoke`, expiry through the clock, a deactivation of the office through
+// `officeDeactivated`, and a move to another office on the next connection.
 class Connection implements LiveSink {
   token: string | null = null;
   private session: SessionCaller | null = null;
+  private authenticated = false;
+  private closed = false;
   alive = true;
   readonly subscriptions = new Map<number, Subscription>();
 
@@ -109,6 +115,7 @@ class Connection implements LiveSink {
   }
 
   handle(text: string): void {
+    if (this.closed) return;
     let message: Record<string, unknown>;
     try {
       const parsed: unknown = JSON.parse(text);
@@ -151,10 +158,30 @@ class Connection implements LiveSink {
   }
 
   private authenticate(token: unknown): void {
+    if (this.authenticated) {
+      this.write(errorMessage(null, { code: 'failed-precondition', message: SECOND_AUTH_MESSAGE }));
+      this.close();
+      return;
+    }
+    this.authenticated = true;
     const session = typeof token === 'string' ? this.options.resolve(token) : null;
     this.token = session ? (token as string) : null;
     this.session = session;
     this.write(JSON.stringify({ t: 'auth', ok: token === null || token === undefined || session !== null }));
+  }
+
+  /** Ends the connection and everything it runs; what it is sent from now on is not read. */
+  close(): void {
+    this.closed = true;
+    this.token = null;
+    this.session = null;
+    this.stopAll();
+    this.socket.close(POLICY_VIOLATION);
+  }
+
+  stopAll(): void {
+    for (const subscription of this.subscriptions.values()) subscription.stop();
+    this.subscriptions.clear();
   }
 
   private request(message: Record<string, unknown>): void {
@@ -272,8 +299,7 @@ export class LiveSockets {
       else connection.handle(data.toString());
     });
     ws.on('close', () => {
-      for (const subscription of connection.subscriptions.values()) subscription.stop();
-      connection.subscriptions.clear();
+      connection.stopAll();
       this.connections.delete(connection);
     });
     ws.on('error', () => ws.terminate());

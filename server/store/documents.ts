@@ -1,6 +1,7 @@
+import type { WriteCheck } from '../../src/platform/database/semantics';
 import { applyWrites, lastSegment, parentCollection } from '../../src/platform/database/semantics';
 import type { DocumentData, DocumentSnapshot, WriteOperation } from '../../src/platform/database/types';
-import { decodeData, encodeValue } from '../../src/platform/local/wire';
+import { encodeValue, readData } from '../../src/platform/database/wire';
 import type { Sqlite } from './sqlite';
 
 /** A stored document with its data both decoded and in the JSON form it is stored and sent in. */
@@ -15,15 +16,18 @@ export interface Change {
   after: StoredDocument | undefined;
 }
 
-/** Decides whether one document change of a commit is allowed; a refusal throws. */
-export type WriteCheck = (
-  path: string,
-  before: DocumentData | undefined,
-  after: DocumentData | undefined,
-) => void;
-
+/**
+ * A stored row read back. A row not in the stored form is read, and sent, repaired; one that is not
+ * even JSON reads as an empty document, so that no row can make a read of its collection fail.
+ */
 export function storedDocument(path: string, json: string): StoredDocument {
-  return { id: lastSegment(path), path, data: decodeData(JSON.parse(json)), json };
+  try {
+    const { data, exact } = readData(JSON.parse(json));
+    return exact ? { id: lastSegment(path), path, data, json } : storedFromData(path, data);
+  } catch (error) {
+    console.error(`[documentos] no se pudo leer ${path}:`, error);
+    return storedFromData(path, {});
+  }
 }
 
 export function storedFromData(path: string, data: DocumentData): StoredDocument {
@@ -96,11 +100,10 @@ export class DocumentStore {
       if (!read.has(path)) read.set(path, this.get(path));
       return read.get(path);
     };
-    const staged = applyWrites(operations, (path) => before(path)?.data, this.clock());
+    const staged = applyWrites(operations, (path) => before(path)?.data, this.clock(), check);
     const result: Change[] = [];
     for (const [path, data] of staged) {
       const previous = before(path);
-      check?.(path, previous?.data, data ?? undefined);
       const collection = parentCollection(path);
       if (data === null) {
         if (!previous) continue;

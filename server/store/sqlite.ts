@@ -43,6 +43,48 @@ CREATE TABLE IF NOT EXISTS objects (
 );
 `;
 
+// The backend's own records that never enter the document tree: the outbox of mail kept without an
+// SMTP server, and the links sent to clients and third parties (only hashes of their tokens).
+const SERVICES_SCHEMA = `
+CREATE TABLE IF NOT EXISTS outbox_mails (
+  id INTEGER PRIMARY KEY AUTOINCREMENT,
+  tenant_id TEXT NOT NULL,
+  sent_at INTEGER NOT NULL,
+  from_address TEXT NOT NULL,
+  to_address TEXT NOT NULL,
+  reply_to TEXT,
+  subject TEXT NOT NULL,
+  text TEXT NOT NULL,
+  html TEXT
+);
+CREATE INDEX IF NOT EXISTS outbox_mails_by_to ON outbox_mails (to_address COLLATE NOCASE, id);
+
+CREATE TABLE IF NOT EXISTS outbox_attachments (
+  mail_id INTEGER NOT NULL,
+  n INTEGER NOT NULL,
+  filename TEXT NOT NULL,
+  content_type TEXT NOT NULL,
+  content BLOB NOT NULL,
+  PRIMARY KEY (mail_id, n)
+) WITHOUT ROWID;
+
+CREATE TABLE IF NOT EXISTS links (
+  id TEXT PRIMARY KEY,
+  token_hash BLOB NOT NULL UNIQUE,
+  kind TEXT NOT NULL,
+  tenant_id TEXT NOT NULL,
+  scope TEXT NOT NULL,
+  scope_key TEXT NOT NULL,
+  created_at INTEGER NOT NULL,
+  expires_at INTEGER,
+  ended_at INTEGER,
+  end_reason TEXT,
+  access_count INTEGER NOT NULL DEFAULT 0,
+  last_access_at INTEGER
+);
+CREATE INDEX IF NOT EXISTS links_by_scope ON links (tenant_id, kind, scope_key);
+`;
+
 /** Opens (creating when needed) the database file of a data folder. */
 export function openSqlite(dataDir: string): Sqlite {
   mkdirSync(dataDir, { recursive: true });
@@ -53,5 +95,6 @@ export function openSqlite(dataDir: string): Sqlite {
   db.pragma('synchronous = NORMAL');
   db.pragma('busy_timeout = 5000');
   db.exec(SCHEMA);
+  db.exec(SERVICES_SCHEMA);
   return db;
 }

@@ -141,3 +141,58 @@ export function recorder<T>() {
     },
   };
 }
+
+/** A session token of `who`, signed in over HTTP as any client would. */
+export async function sessionToken(server: RunningServer, who: { email: string; password: string }) {
+  const answer = await fetch(`${server.url}/auth/signin`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify({ email: who.email, password: who.password }),
+  });
+  return ((await answer.json()) as { token: string }).token;
+}
+
+export type WireMessage = Record<string, unknown>;
+
+/**
+ * A client of the WebSocket that speaks the protocol by hand, as a hostile one would: every message
+ * it receives is kept, requests are numbered for it, and its first `auth` is sent when given.
+ */
+export async function wireClient(server: RunningServer, token?: string | null) {
+  const socket = new WebSocket(`${server.url.replace('http', 'ws')}/live`);
+  const received: WireMessage[] = [];
+  const closed = new Promise<number>((resolve) => socket.once('close', resolve));
+  socket.on('message', (data) => received.push(JSON.parse(data.toString()) as WireMessage));
+  await new Promise((resolve, reject) => socket.once('open', resolve).once('error', reject));
+  let rid = 0;
+
+  async function until(test: (message: WireMessage) => boolean, timeoutMs = 5000): Promise<WireMessage> {
+    const end = Date.now() + timeoutMs;
+    for (;;) {
+      const found = received.find(test);
+      if (found) return found;
+      if (Date.now() > end) throw new Error(`no such message; received: ${JSON.stringify(received)}`);
+      await new Promise((r) => setTimeout(r, 5));
+    }
+  }
+
+  const client = {
+    received,
+    /** Resolves with the close code once the backend has closed the connection. */
+    closed,
+    until,
+    send: (message: WireMessage) => socket.send(JSON.stringify(message)),
+    /** Sends a request and waits for its answer. */
+    async ask(message: WireMessage): Promise<WireMessage> {
+      const id = ++rid;
+      client.send({ ...message, rid: id });
+      return until((m) => m.t === 'res' && m.rid === id);
+    },
+    close: () => socket.close(),
+  };
+  if (token !== undefined) {
+    client.send({ t: 'auth', token });
+    await until((m) => m.t === 'auth');
+  }
+  return client;
+}

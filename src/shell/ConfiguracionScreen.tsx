@@ -1,7 +1,7 @@
 import { useState } from 'react';
 import { ActivityIndicator, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { selectorDisponible, URL_DESCARGA_APK } from '../documents/selector';
+import { selectorDisponible } from '../documents/selector';
 import { usePlatform } from '../platform/PlatformProvider';
 import { useAuth } from '../signin/AuthProvider';
 import { alerta, Boton, Icono, Seccion, Tarjeta, useThemeColors } from '../ui';
@@ -72,7 +72,7 @@ export function ConfiguracionScreen() {
             <Boton
               texto="Descargar la versión nueva"
               icono={<Icono simbolo={DESCARGAR} size={18} color="white" />}
-              onPress={() => void links.open(URL_DESCARGA_APK)}
+              onPress={() => void links.open(appInfo.setting('URL_DESCARGA_APK') ?? '')}
             />
           </Tarjeta>
         </Seccion>

@@ -3,10 +3,11 @@ import { StatusBar } from 'expo-status-bar';
 
 import { PlatformProvider } from '../platform/PlatformProvider';
 import { AuthProvider } from '../signin/AuthProvider';
+import { AlertHost } from '../ui/AlertHost';
 import { Theme } from '../ui/Theme';
 import { BiometricGate } from './BiometricGate';
 
-/** The root of the route tree: platform, theme, sign-in state and lock around the root stack. */
+/** The root of the route tree: platform, theme, sign-in state and lock around the root stack, and the alerts above it. */
 export function RootLayout() {
   return (
     <PlatformProvider>
@@ -30,6 +31,7 @@ export function RootLayout() {
             </Stack>
           </BiometricGate>
         </AuthProvider>
+        <AlertHost />
       </Theme>
     </PlatformProvider>
   );

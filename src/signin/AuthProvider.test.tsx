@@ -13,7 +13,7 @@ const CODIGO_MAL = 'Código incorrecto. Revisa tu app de autenticación e intén
 
 const PERMISOS = { expedientes: { escribir: true, eliminar: false }, clientes: {} };
 
-/** One office with an admin, a lawyer with a second factor, an identity without staff record, and a closed office. */
+/** One office with an admin, a lawyer with a second factor, an assistant, an identity without staff record, and a closed office. */
 function despacho(): MemoryPlatform {
   const m = createMemoryPlatform({ now: Date.UTC(2026, 11, 23, 9, 0, 0) });
   const cuentas = [
@@ -24,6 +24,7 @@ function despacho(): MemoryPlatform {
       staff: { role: 'admin', displayName: 'Ana', permisos: PERMISOS },
     },
     { uid: 'u-mfa', email: 'mfa@x.es', tenant: 't1', staff: { role: 'abogado' }, totpSecret: SECRETO },
+    { uid: 'u-aux', email: 'aux@x.es', tenant: 't1', staff: { role: 'auxiliar' } },
     { uid: 'u-huerfano', email: 'huerfano@x.es', tenant: 't1' },
     { uid: 'u-sin-enlace', email: 'suelto@x.es' },
     { uid: 'u-baja', email: 'baja@x.es', tenant: 't-baja', staff: { role: 'admin' } },
@@ -267,4 +268,76 @@ describe('logout', () => {
     expect(m.push.token()).not.toBeNull();
     expect(result.current.loading).toBe(false);
   });
+});
+
+describe('answers that arrive after the identity changed', () => {
+  /** Holds every read of `userTenants/{uid}` until released: the office of that identity stays unknown. */
+  function retenerDespachoDe(m: MemoryPlatform, uid: string) {
+    const database = m.platform.database;
+    const leer = database.get.bind(database);
+    const retenidas: (() => void)[] = [];
+    database.get = ((path: string) =>
+      path === `userTenants/${uid}`
+        ? new Promise((resolve) => retenidas.push(() => resolve(leer(path))))
+        : leer(path)) as typeof database.get;
+    return async () => {
+      await act(async () => {
+        for (const soltar of retenidas) soltar();
+      });
+    };
+  }
+
+  it.each([
+    ['remembered at start', (m: MemoryPlatform) => m.identity.signInAs('u-admin'), undefined],
+    ['signed in with the form', () => undefined, 'admin@x.es'],
+  ])(
+    'a sign-out while the office of an identity %s is read is not undone by the late answer',
+    async (_caso, antes, email) => {
+      const m = despacho();
+      antes(m);
+      const soltar = retenerDespachoDe(m, 'u-admin');
+      const { result } = montar(m);
+      await act(async () => {});
+      const entrada = email ? result.current.login(email, 'clave buena').catch((e: unknown) => e) : undefined;
+      await act(async () => {});
+
+      await act(() => result.current.logout());
+      await soltar();
+
+      expect(result.current.user).toBeUndefined();
+      expect(result.current.tenantId).toBeUndefined();
+      expect(result.current.loading).toBe(false);
+      expect(result.current.error).toBeUndefined();
+      expect(m.platform.identity.currentUser()).toBeNull();
+      if (entrada) expect(await entrada).toBeInstanceOf(Error);
+    },
+  );
+
+  it.each([
+    ['found', 'admin@x.es', 'u-admin'],
+    ['without staff record', 'huerfano@x.es', 'u-huerfano'],
+    ['of a deactivated office', 'baja@x.es', 'u-baja'],
+  ])(
+    'a second sign-in overtaking the first keeps its session when the first one’s office, %s, answers late',
+    async (_caso, primero, uid) => {
+      const m = despacho();
+      const { result } = await listo(m);
+      const soltar = retenerDespachoDe(m, uid);
+      let primera: Promise<unknown> = Promise.resolve();
+      await act(async () => {
+        primera = result.current.login(primero, 'clave buena').catch((e: unknown) => e);
+      });
+      await act(async () => {
+        await result.current.login('aux@x.es', 'clave buena');
+      });
+      await soltar();
+
+      expect(await primera).toBeInstanceOf(Error);
+      expect(result.current.user?.uid).toBe('u-aux');
+      expect(result.current.userData?.role).toBe('auxiliar');
+      expect(m.platform.identity.currentUser()?.uid).toBe('u-aux');
+      expect(result.current.error).toBeUndefined();
+      expect(result.current.loading).toBe(false);
+    },
+  );
 });

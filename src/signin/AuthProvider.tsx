@@ -16,6 +16,54 @@ interface Sesion {
 
 const AuthContext = createContext<AuthState | null>(null);
 
+/** Raised by a sign-in whose identity was left or overtaken before its office was known. */
+class SesionSuperada extends Error {
+  constructor() {
+    super('La sesión cambió antes de completar el inicio de sesión.');
+  }
+}
+
+/**
+ * The identity the sign-in state works for, in turns: a turn begins whenever the identity becomes
+ * another person, or none, through a notice, a sign-in or a sign-out asked for. An operation keeps
+ * its turn and drops what it learns once a later one has begun, so a late answer never brings back
+ * a session that was left, nor signs out the person who came after.
+ */
+class Turnos {
+  private uid: string | null = null;
+  private turno = 0;
+
+  /** The identity is now `uid`; gives the current turn. */
+  pasarA(uid: string | null): number {
+    if (uid !== this.uid) {
+      this.uid = uid;
+      this.turno += 1;
+    }
+    return this.turno;
+  }
+
+  actual(): number {
+    return this.turno;
+  }
+
+  vigente(turno: number): boolean {
+    return turno === this.turno;
+  }
+
+  /**
+   * The app itself signs out the identity of `turno`, which has no office. No new turn begins: the
+   * other resolution of the same sign-in still reports what it found, but sets no session.
+   */
+  expulsar(turno: number): void {
+    if (this.vigente(turno)) this.uid = null;
+  }
+
+  /** Whether a session may still be set for `uid` found in `turno`. */
+  sigue(turno: number, uid: string): boolean {
+    return this.vigente(turno) && this.uid === uid;
+  }
+}
+
 function mensajeDe(fallo: unknown): string {
   return fallo instanceof Error ? fallo.message : '';
 }
@@ -34,6 +82,7 @@ export function AuthProvider({ children }: { children: ReactNode }) {
   const resolverRef = useRef<MultiFactorResolver | null>(null);
   // logout reads the latest session, not the one captured when it was created.
   const sesionRef = useRef<Sesion | undefined>(undefined);
+  const [turnos] = useState(() => new Turnos());
 
   const setSesion = useCallback((valor: Sesion | undefined) => {
     sesionRef.current = valor;
@@ -48,43 +97,53 @@ export function AuthProvider({ children }: { children: ReactNode }) {
   useEffect(
     () =>
       identity.onIdentityChanged(async (user) => {
+        const turno = turnos.pasarA(user?.uid ?? null);
         try {
           if (!user) {
             setSesion(undefined);
             return;
           }
           const resuelto = await getCurrentUserTenant(user.uid, database);
-          if (resuelto) {
-            setSesion({ user, ...resuelto });
-          } else {
+          if (!turnos.vigente(turno)) return;
+          if (!resuelto) {
             setSesion(undefined);
+            turnos.expulsar(turno);
             await identity.signOut();
+          } else if (turnos.sigue(turno, user.uid)) {
+            setSesion({ user, ...resuelto });
           }
         } catch (fallo) {
+          if (!turnos.vigente(turno)) return;
           console.error('Auth state error:', fallo);
           if (mensajeDe(fallo) === TEXTO_DESPACHO_DESACTIVADO) {
             setError(TEXTO_DESPACHO_DESACTIVADO);
+            turnos.expulsar(turno);
             await identity.signOut().catch(() => undefined);
           } else {
             setError('Error al verificar la sesión');
           }
         } finally {
-          setLoading(false);
+          // A later turn leaves `loading` to the change that began it, which clears it itself.
+          if (turnos.vigente(turno)) setLoading(false);
         }
       }),
-    [identity, database, setSesion],
+    [identity, database, setSesion, turnos],
   );
 
+  /** Resolves the office of an identity just signed in, as long as the turn it began lasts. */
   const entrarCon = useCallback(
-    async (user: IdentityUser) => {
+    async (user: IdentityUser, turno: number) => {
       const resuelto = await getCurrentUserTenant(user.uid, database);
+      if (!turnos.vigente(turno)) throw new SesionSuperada();
       if (!resuelto) {
+        turnos.expulsar(turno);
         await identity.signOut();
         throw new Error(TEXTO_SIN_DESPACHO);
       }
+      if (!turnos.sigue(turno, user.uid)) throw new SesionSuperada();
       setSesion({ user, ...resuelto });
     },
-    [database, identity, setSesion],
+    [database, identity, setSesion, turnos],
   );
 
   const login = useCallback(
@@ -92,10 +151,15 @@ export function AuthProvider({ children }: { children: ReactNode }) {
       setLoading(true);
       setError(undefined);
       soltarResolver();
+      let turno = turnos.actual();
       try {
-        await entrarCon(await identity.signIn(email, password));
+        const user = await identity.signIn(email, password);
+        turno = turnos.pasarA(user.uid);
+        await entrarCon(user, turno);
         return { mfaRequired: false };
       } catch (fallo) {
+        // Overtaken by another identity: the failure is this attempt's alone and changes nothing.
+        if (!turnos.vigente(turno) || fallo instanceof SesionSuperada) throw fallo;
         if (codigoDe(fallo) === 'auth/multi-factor-auth-required') {
           const resolver = identity.getMultiFactorResolver(fallo);
           if (resolver) {
@@ -107,10 +171,10 @@ export function AuthProvider({ children }: { children: ReactNode }) {
         setError(textoErrorLogin(fallo));
         throw fallo;
       } finally {
-        setLoading(false);
+        if (turnos.vigente(turno)) setLoading(false);
       }
     },
-    [identity, entrarCon, soltarResolver],
+    [identity, entrarCon, soltarResolver, turnos],
   );
 
   const completeMfa = useCallback(
@@ -119,20 +183,24 @@ export function AuthProvider({ children }: { children: ReactNode }) {
       if (!resolver) throw new Error('No hay verificación pendiente');
       setLoading(true);
       setError(undefined);
+      let turno = turnos.actual();
       try {
         const hint = resolver.hints[0];
         if (!hint || hint.factorId !== TOTP_FACTOR_ID) throw new Error(TEXTO_FACTOR_NO_COMPATIBLE);
-        await entrarCon(await resolver.resolveTotp(hint.uid, code.trim()));
+        const user = await resolver.resolveTotp(hint.uid, code.trim());
+        turno = turnos.pasarA(user.uid);
+        await entrarCon(user, turno);
         soltarResolver();
       } catch (fallo) {
+        if (!turnos.vigente(turno) || fallo instanceof SesionSuperada) throw fallo;
         // The resolver stays held so the person can type another code.
         setError(textoErrorMfa(fallo));
         throw fallo;
       } finally {
-        setLoading(false);
+        if (turnos.vigente(turno)) setLoading(false);
       }
     },
-    [entrarCon, soltarResolver],
+    [entrarCon, soltarResolver, turnos],
   );
 
   const cancelMfa = useCallback(() => {
@@ -142,6 +210,8 @@ export function AuthProvider({ children }: { children: ReactNode }) {
 
   const logout = useCallback(async () => {
     setLoading(true);
+    // Whatever is still on its way for the person leaving is dropped from here on.
+    turnos.pasarA(null);
     try {
       const actual = sesionRef.current;
       if (actual) {
@@ -160,7 +230,7 @@ export function AuthProvider({ children }: { children: ReactNode }) {
     } finally {
       setLoading(false);
     }
-  }, [database, identity, push, setSesion]);
+  }, [database, identity, push, setSesion, turnos]);
 
   const clearError = useCallback(() => setError(undefined), []);
 

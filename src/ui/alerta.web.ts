@@ -1,19 +1,13 @@
 import type { AlertButton } from 'react-native';
 
+import { encolarAlerta } from './colaAlertas';
+
 export type BotonAlerta = AlertButton;
 
 /**
- * The browser has no alert dialog of the toolkit: a message becomes `window.alert`, a cancel button
- * beside an action becomes `window.confirm`, and the chosen button's handler runs.
+ * The browser has no alert dialog of the toolkit: the app shows its own (`AlertHost`, mounted once at
+ * the root), with every button of the call in order, and runs the handler of the one pressed.
  */
 export function alerta(titulo: string, mensaje?: string, botones: BotonAlerta[] = []): void {
-  const texto = mensaje ? `${titulo}\n\n${mensaje}` : titulo;
-  const cancelar = botones.find((b) => b.style === 'cancel');
-  const accion = [...botones].reverse().find((b) => b.style !== 'cancel');
-  if (cancelar && accion) {
-    (window.confirm(texto) ? accion : cancelar).onPress?.();
-    return;
-  }
-  window.alert(texto);
-  (accion ?? cancelar)?.onPress?.();
+  encolarAlerta(titulo, mensaje, botones);
 }

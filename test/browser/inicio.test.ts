@@ -96,8 +96,24 @@ describeEnNavegador('the app in the browser', (rutaChromium) => {
     await pagina.getByText('abogada@demo.fortela.test').waitFor();
     await pagina.getByText('Abogado', { exact: true }).waitFor();
 
-    pagina.once('dialog', (dialogo) => void dialogo.accept());
+    // The confirmation is the app's own dialog: the safe choice has the focus, Tab stays inside and
+    // Escape cancels.
+    const confirmacion = pagina.getByRole('dialog', { name: 'Cerrar sesión' });
+    const enfocadoDentro = () => confirmacion.evaluate((d) => d.contains(document.activeElement));
     await pagina.getByRole('button', { name: 'Cerrar sesión' }).click();
+    await confirmacion.waitFor();
+    const cancelar = confirmacion.getByRole('button', { name: 'Cancelar' });
+    expect(await cancelar.evaluate((b) => b === document.activeElement)).toBe(true);
+    for (let i = 0; i < 3; i++) {
+      await pagina.keyboard.press('Tab');
+      expect(await enfocadoDentro()).toBe(true);
+    }
+    await pagina.keyboard.press('Escape');
+    await confirmacion.waitFor({ state: 'detached' });
+    expect(ruta()).toBe('/configuracion');
+
+    await pagina.getByRole('button', { name: 'Cerrar sesión' }).click();
+    await confirmacion.getByRole('button', { name: 'Cerrar sesión' }).click();
     await pagina.getByText('Accede a tu despacho').waitFor();
     expect(ruta()).toBe('/login');
     expect(await pagina.getByText('Lucía Ferrer Campos').count()).toBe(0);

@@ -1,8 +1,8 @@
 // From the text recognised in a photographed invoice or ticket to the figures the person reviews:
 // supplier, identifier, number, date, base, VAT and total. What cannot be read is left out, and a
 // text that holds no invoice is said to be so instead of yielding invented figures.
-import type { DatosExtraidosFactura } from '../../../src/backend/funciones';
-import { paisDeNifIva } from '../../../src/fiscal';
+import type { DatosExtraidosFactura } from '../../../src/backend/contrato';
+import { paisDeNifIva } from '../../../src/fiscal/identificadores';
 import { fechasDeLinea } from './fechas';
 import { identificadoresDeLinea, type IdentificadorLeido } from './identificadores';
 import { importesDeFactura } from './importesFactura';

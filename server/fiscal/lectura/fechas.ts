@@ -1,6 +1,6 @@
 // Dates as invoices print them: 05/03/2025, 5-3-25, 05.03.2025, 5 de marzo de 2025, 5 mar. 2025, and
 // the English months of invoices from abroad; each turned into a civil date (yyyy-MM-dd).
-import { esFechaCivil } from '../../../src/fiscal';
+import { esFechaCivil } from '../../../src/fiscal/fechasCiviles';
 import { lineaNumerica } from './importes';
 import { plegado } from './texto';
 

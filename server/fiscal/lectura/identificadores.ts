@@ -6,7 +6,7 @@ import {
   esNifIvaValido,
   FORMATOS_NIF_IVA,
   limpiarIdentificador,
-} from '../../../src/fiscal';
+} from '../../../src/fiscal/identificadores';
 
 export interface IdentificadorLeido {
   /** As the book records it: a Spanish NIF without prefix, a VAT number with its country prefix. */

@@ -2,7 +2,7 @@
 // total, reconciled with one another. What the image does not show is computed only from what it
 // does show (a ticket's total and rate give its base); figures that do not add up are reported.
 import { formatoEuros as euros } from '../../../src/billing/euros';
-import { r2, tiposIvaAdmitidos, toleranciaDeRedondeo } from '../../../src/fiscal';
+import { r2, tiposIvaAdmitidos, toleranciaDeRedondeo } from '../../../src/fiscal/importes';
 import { importeFinalDe, importesDeLinea, porcentajesDeLinea } from './importes';
 
 export interface ImportesLeidos {

@@ -1,13 +1,11 @@
-// The photographed invoice as it arrives: Base64 text of at most 10 MB of JPEG, PNG, WebP or HEIC.
-// Its kind is told by its own first bytes, never by the label the caller gives it.
+// The photographed invoice as it arrives: Base64 text of at most 10 MB of JPEG, PNG, WebP or HEIC
+// (the payload's schema already refused a text too long to hold that). Its kind is told by its own
+// first bytes, never by the label the caller gives it.
+import { MAX_BYTES_IMAGEN_FACTURA } from '../../../src/backend/contrato';
 import { PlatformError } from '../../../src/platform/errors';
-
-export const MAX_BYTES_IMAGEN_FACTURA = 10 * 1024 * 1024;
 
 export type TipoImagen = 'jpeg' | 'png' | 'webp' | 'heic';
 
-// Four characters per three bytes, with room for line breaks every 76 characters.
-const MAX_LONGITUD_BASE64 = Math.ceil(((MAX_BYTES_IMAGEN_FACTURA / 3) * 4 * 77) / 76) + 4;
 const PREFIJO_DATA_URL = /^data:[\w.+-]+\/[\w.+-]+;base64,/;
 const BASE64 = /^[A-Za-z0-9+/]*={0,2}$/;
 const MARCAS_HEIC = new Set(['heic', 'heix', 'hevc', 'hevx', 'heim', 'heis', 'hevm', 'hevs']);
@@ -23,15 +21,7 @@ function demasiadoGrande(bytes: number): PlatformError {
   );
 }
 
-/** Refuses at once a text too long to hold an image within the limit, before any decoding. */
-export function comprobarTamanoBase64(contenidoBase64: string): void {
-  if (contenidoBase64.length > MAX_LONGITUD_BASE64) {
-    throw demasiadoGrande(Math.floor((contenidoBase64.length * 3) / 4));
-  }
-}
-
 export function bytesDeBase64(contenidoBase64: string): Buffer {
-  comprobarTamanoBase64(contenidoBase64);
   const texto = contenidoBase64.replace(PREFIJO_DATA_URL, '').replace(/\s+/g, '');
   if (texto === '') throw invalida('La imagen está vacía: vuelva a hacer la foto.');
   if (texto.length % 4 === 1 || !BASE64.test(texto)) {

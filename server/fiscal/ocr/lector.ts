@@ -8,7 +8,6 @@ import { Worker } from 'node:worker_threads';
 import { createWorker, OEM, type Worker as Reconocedor } from 'tesseract.js';
 
 import { PlatformError } from '../../../src/platform/errors';
-import { comprobarTamanoBase64 } from './imagen';
 import type { PeticionPreparacion, RespuestaPreparacion } from './preparacion.worker';
 
 export interface TextoReconocido {
@@ -105,7 +104,6 @@ export class LectorTesseract implements LectorOcr {
   constructor(private readonly datos: DatosDeIdioma) {}
 
   async leer(contenidoBase64: string): Promise<TextoReconocido> {
-    comprobarTamanoBase64(contenidoBase64);
     if (this.enEspera >= MAX_EN_ESPERA) {
       throw new PlatformError(
         'resource-exhausted',
@@ -172,4 +170,12 @@ let compartido: LectorOcr | undefined;
 export function lectorDeFacturas(): LectorOcr {
   compartido ??= new LectorTesseract(datosDeIdioma(process.env.TESSDATA_DIR));
   return compartido;
+}
+
+/**
+ * Stops the reader's workers, which would otherwise keep the process alive after the server
+ * closes; a later photograph starts them again.
+ */
+export async function cerrarLectorDeFacturas(): Promise<void> {
+  await compartido?.cerrar();
 }

@@ -27,14 +27,28 @@ export function lastSegment(path: string): string {
   return parts[parts.length - 1] ?? '';
 }
 
+// A segment that some reader of paths could take for something other than a name: a dot segment
+// (also percent-encoded, as URL parsers read "%2e%2e"), a backslash (a separator to URL parsers and
+// some file systems) or a control character.
+const PATH_TRICK = /^(?:\.|%2e){1,2}$|[\\\u0000-\u001f\u007f]/i;
+
+/** Whether `segment` may name a document, a collection or a stored file. */
+export function isSafeSegment(segment: string): boolean {
+  return segment.length > 0 && !PATH_TRICK.test(segment);
+}
+
+function isExactPath(path: string): boolean {
+  return path.split('/').every(isSafeSegment);
+}
+
 export function assertDocumentPath(path: string): void {
-  if (!isDocumentPath(path) || segments(path).join('/') !== path) {
+  if (!isDocumentPath(path) || !isExactPath(path)) {
     throw new PlatformError('invalid-argument', `Ruta de documento no válida: "${path}"`);
   }
 }
 
 export function assertCollectionPath(path: string): void {
-  if (!isCollectionPath(path) || segments(path).join('/') !== path) {
+  if (!isCollectionPath(path) || !isExactPath(path)) {
     throw new PlatformError('invalid-argument', `Ruta de colección no válida: "${path}"`);
   }
 }
@@ -185,18 +199,27 @@ function assertFieldName(name: string): void {
   }
 }
 
-/** Copies a value for storage, resolving server timestamps to `now` and dropping `undefined`. */
-export function resolveValue(value: unknown, now: number): unknown {
-  if (isServerTimestamp(value)) return new TimestampValue(now);
+// A server timestamp stands only as a field's value: not as a whole document, nor as an element of
+// a list.
+function resolve(value: unknown, now: number, fieldValue: boolean): unknown {
+  if (isServerTimestamp(value)) {
+    if (!fieldValue) {
+      throw new PlatformError(
+        'invalid-argument',
+        'La marca de hora del servidor solo puede ser el valor de un campo.',
+      );
+    }
+    return new TimestampValue(now);
+  }
   if (isTimestamp(value)) return value;
   if (value instanceof Date) return new TimestampValue(value.getTime());
-  if (Array.isArray(value)) return value.map((v) => (v === undefined ? null : resolveValue(v, now)));
+  if (Array.isArray(value)) return value.map((v) => (v === undefined ? null : resolve(v, now, false)));
   if (typeof value === 'object' && value !== null) {
     const out: Record<string, unknown> = {};
     for (const [k, v] of Object.entries(value)) {
       if (v === undefined) continue;
       assertFieldName(k);
-      out[k] = resolveValue(v, now);
+      out[k] = resolve(v, now, true);
     }
     return out;
   }
@@ -211,8 +234,19 @@ export function resolveValue(value: unknown, now: number): unknown {
   throw new PlatformError('invalid-argument', `Valor no admitido en un documento: ${typeof value}`);
 }
 
+/** Copies a value for storage, resolving server timestamps to `now` and dropping `undefined`. */
+export function resolveValue(value: unknown, now: number): unknown {
+  return resolve(value, now, true);
+}
+
 function isPlainMap(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value) && !isTimestamp(value);
+  return (
+    typeof value === 'object' &&
+    value !== null &&
+    !Array.isArray(value) &&
+    !isTimestamp(value) &&
+    !isServerTimestamp(value)
+  );
 }
 
 function mergeInto(target: Record<string, unknown>, source: Record<string, unknown>): void {
@@ -266,13 +300,31 @@ export function assertWritable(data: unknown): asserts data is DocumentData {
   }
 }
 
-/** Applies a list of writes to a read/write view of documents, all or nothing for the caller. */
+/**
+ * Decides whether one document change is allowed (`before` or `after` absent: created or deleted);
+ * a refusal throws.
+ */
+export type WriteCheck = (
+  path: string,
+  before: DocumentData | undefined,
+  after: DocumentData | undefined,
+) => void;
+
+/**
+ * Applies a list of writes to a read/write view of documents, all or nothing for the caller.
+ * `check` sees every change before anything is answered about the documents: an update of a
+ * missing document is checked as the creation it would be, and only a batch that passes every
+ * check can fail with "not-found", so that the answer never tells who may not write there whether
+ * a document exists.
+ */
 export function applyWrites(
   operations: WriteOperation[],
   read: (path: string) => DocumentData | undefined,
   now: number,
+  check?: WriteCheck,
 ): Map<string, DocumentData | null> {
   const staged = new Map<string, DocumentData | null>();
+  const missing: { path: string; created: DocumentData }[] = [];
   const current = (path: string) => (staged.has(path) ? (staged.get(path) ?? undefined) : read(path));
   for (const op of operations) {
     assertDocumentPath(op.path);
@@ -284,9 +336,14 @@ export function applyWrites(
     } else {
       assertWritable(op.data);
       const existing = current(op.path);
-      if (!existing) throw new PlatformError('not-found', `No document to update: ${op.path}`);
-      staged.set(op.path, applyUpdate(existing, op.data, now));
+      if (existing) staged.set(op.path, applyUpdate(existing, op.data, now));
+      else missing.push({ path: op.path, created: applyUpdate({}, op.data, now) });
     }
   }
+  if (check) {
+    for (const [path, data] of staged) check(path, read(path), data ?? undefined);
+    for (const { path, created } of missing) check(path, undefined, created);
+  }
+  if (missing.length > 0) throw new PlatformError('not-found', `No document to update: ${missing[0].path}`);
   return staged;
 }

@@ -26,10 +26,14 @@ export class TimestampValue implements Timestamp {
   }
 }
 
+/**
+ * The one server-timestamp marker. It is recognised by identity, never by its shape, so that no data
+ * (a map with a field "__serverTimestamp", say) can pass for it.
+ */
 export const SERVER_TIMESTAMP: ServerTimestamp = Object.freeze({ __serverTimestamp: true as const });
 
 export function isServerTimestamp(value: unknown): value is ServerTimestamp {
-  return typeof value === 'object' && value !== null && (value as ServerTimestamp).__serverTimestamp === true;
+  return value === SERVER_TIMESTAMP;
 }
 
 export function isTimestamp(value: unknown): value is Timestamp {

@@ -4,8 +4,8 @@
 // their limit share a list, each taking its start.
 import { PlatformError } from '../errors';
 import type { DocumentSnapshot } from '../database/types';
-import type { WireDocument } from './wire';
-import { decodeSnapshot } from './wire';
+import type { WireDocument } from '../database/wire';
+import { decodeSnapshot } from '../database/wire';
 
 function malformed(): PlatformError {
   return new PlatformError('invalid-argument', 'Cambios de una consulta en vivo mal formados.');

@@ -11,8 +11,8 @@ import type { Changes } from './changes';
 import { LiveResult } from './changes';
 import { asPlatformError } from './http';
 import type { LiveConnection, LiveRequest } from './live';
-import type { WireDocument } from './wire';
-import { decodeSnapshot, encodeValue } from './wire';
+import type { WireDocument } from '../database/wire';
+import { decodeSnapshot, encodeValue } from '../database/wire';
 
 const ID_ALPHABET = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789';
 const ID_LENGTH = 20;

@@ -1,11 +1,11 @@
-import type { AppInfoPort } from '../appInfo/types';
+import type { AppInfoPort, BuildSetting } from '../appInfo/types';
 
 export interface MemoryAppInfoOptions {
   version?: string;
   buildNumber?: string | null;
   platform?: 'web' | 'ios' | 'android';
   /** Build settings by their name without the EXPO_PUBLIC_ prefix. */
-  settings?: Record<string, string>;
+  settings?: Partial<Record<BuildSetting, string>>;
 }
 
 export function createMemoryAppInfo(options: MemoryAppInfoOptions = {}): AppInfoPort {
@@ -14,6 +14,6 @@ export function createMemoryAppInfo(options: MemoryAppInfoOptions = {}): AppInfo
     version: () => options.version ?? '1.0.0',
     buildNumber: () => options.buildNumber ?? null,
     platform: () => options.platform ?? 'android',
-    setting: (name: string) => settings[name],
+    setting: (name: string) => settings[name as BuildSetting],
   } satisfies AppInfoPort;
 }

@@ -1,10 +1,15 @@
 import { PlatformError } from '../errors';
+import type { FunctionTable, MemoryFunctions } from './index';
 import { createMemoryPlatform } from './index';
+
+// The adapter's own behaviour, whatever the functions: stand-ins outside the app's table.
+const anyFunction = (m: ReturnType<typeof createMemoryPlatform>) =>
+  m.functions as unknown as MemoryFunctions<FunctionTable>;
 
 describe('functions', () => {
   it.each<[string, (m: ReturnType<typeof createMemoryPlatform>) => void, string]>([
     ['an unknown name', () => {}, 'functions/not-found'],
-    ['another region', (m) => m.functions.register('f', () => 1), 'functions/not-found'],
+    ['another region', (m) => anyFunction(m).register('f', () => 1), 'functions/not-found'],
   ])('answers %s with "functions/not-found"', async (_name, arrange, code) => {
     const m = createMemoryPlatform();
     arrange(m);
@@ -35,15 +40,24 @@ describe('functions', () => {
     ],
   ])('%s', async (_name, handler, code) => {
     const m = createMemoryPlatform();
-    m.functions.register('f', handler);
+    anyFunction(m).register('f', handler);
     await expect(m.platform.functions.call('f', {})).rejects.toMatchObject({ code });
+  });
+
+  it('takes only stand-ins that match their entry of the table', () => {
+    const m = createMemoryPlatform();
+    m.functions.register('archivarCliente', ({ clienteId }) => ({ enlacesRevocados: clienteId.length }));
+    m.functions.register('procesarGrabacion', () => {});
+    // @ts-expect-error a result of another shape than the entry's
+    m.functions.register('archivarCliente', () => ({ enlacesRevocados: 'dos' }));
+    expect(m.functions.calls).toEqual([]);
   });
 
   it('hands the payload over as JSON with the caller, and gives the result back the same way', async () => {
     const m = createMemoryPlatform();
     m.identity.addAccount({ uid: 'u1', email: 'u1@x.test', password: 'pw' });
     m.identity.signInAs('u1');
-    m.functions.register('eco', (payload, context) => ({ payload, uid: context.uid, nada: undefined }));
+    anyFunction(m).register('eco', (payload, context) => ({ payload, uid: context.uid, nada: undefined }));
     const result = await m.platform.functions.call('eco', { a: 1, fecha: new Date(0), sin: undefined });
     expect(result).toEqual({ payload: { a: 1, fecha: '1970-01-01T00:00:00.000Z' }, uid: 'u1' });
     expect(m.functions.calls).toEqual([

@@ -251,6 +251,8 @@ describe('writes', () => {
       (db: any) => db.set(`${COL}/a`, JSON.parse('{"x":{"__proto__":{"n":1}}}')),
     ],
     ['a reserved field name', (db: any) => db.set(`${COL}/a`, { __name__: 'x' })],
+    ['a server timestamp as the whole document', (db: any) => db.set(`${COL}/a`, db.serverTimestamp())],
+    ['a server timestamp in a list', (db: any) => db.update(`${COL}/a`, { l: [db.serverTimestamp()] })],
   ])('refuses %s with "invalid-argument"', async (_name, write) => {
     const { platform, database } = setup();
     await expect(write(platform.database)).rejects.toMatchObject({ code: 'invalid-argument' });

@@ -1,3 +1,4 @@
+import type { FuncionesBackend } from '../../backend/contrato';
 import { PlatformError } from '../errors';
 import { FUNCTIONS_REGION, type FunctionsPort } from '../functions/types';
 
@@ -6,7 +7,17 @@ export interface FunctionContext {
   uid: string | null;
 }
 
-export type FunctionHandler = (payload: unknown, context: FunctionContext) => unknown;
+/** Name → payload and result of the functions a test may stand in for. */
+export type FunctionTable = Record<string, { payload: unknown; resultado: unknown }>;
+
+// A function that gives nothing may simply end: the caller gets null.
+type Output<R> = null extends R ? R | void : R;
+
+/** A stand-in for the function `N` of the table: its payload in, its result out. */
+export type FunctionHandler<T extends FunctionTable = FuncionesBackend, N extends keyof T = keyof T> = (
+  payload: T[N]['payload'],
+  context: FunctionContext,
+) => Output<T[N]['resultado']> | Promise<Output<T[N]['resultado']>>;
 
 export interface FunctionCall {
   name: string;
@@ -14,10 +25,10 @@ export interface FunctionCall {
   payload: unknown;
 }
 
-export interface MemoryFunctions {
+export interface MemoryFunctions<T extends FunctionTable = FuncionesBackend> {
   port: FunctionsPort;
   /** Adds or replaces the function `name` in the backend region. */
-  register(name: string, handler: FunctionHandler): void;
+  register<N extends keyof T & string>(name: N, handler: FunctionHandler<T, N>): void;
   /** Every call so far, in order, with its payload as the backend received it. */
   readonly calls: FunctionCall[];
 }
@@ -28,8 +39,10 @@ function overTheWire(value: unknown): unknown {
   return value === undefined ? null : JSON.parse(JSON.stringify(value));
 }
 
-export function createMemoryFunctions(currentUid: () => string | null): MemoryFunctions {
-  const handlers = new Map<string, FunctionHandler>();
+export function createMemoryFunctions<T extends FunctionTable = FuncionesBackend>(
+  currentUid: () => string | null,
+): MemoryFunctions<T> {
+  const handlers = new Map<string, (payload: unknown, context: FunctionContext) => unknown>();
   const calls: FunctionCall[] = [];
 
   const port = {
@@ -55,7 +68,7 @@ export function createMemoryFunctions(currentUid: () => string | null): MemoryFu
   return {
     port,
     register(name, handler) {
-      handlers.set(name, handler);
+      handlers.set(name, handler as (payload: unknown, context: FunctionContext) => unknown);
     },
     calls,
   };

@@ -21,7 +21,13 @@ import { createMemoryUpdates } from './updates';
 
 export type { Access, AccessRule, MemoryDatabase } from './database';
 export type { MemoryAccount, MemoryIdentity } from './identity';
-export type { FunctionCall, FunctionContext, FunctionHandler, MemoryFunctions } from './functions';
+export type {
+  FunctionCall,
+  FunctionContext,
+  FunctionHandler,
+  FunctionTable,
+  MemoryFunctions,
+} from './functions';
 export type { MemoryClock } from './clock';
 
 export interface MemoryPlatformOptions extends MemoryAppInfoOptions {

@@ -1,0 +1,16 @@
+// The demo records of each subsystem, beyond the offices, staff, clients and case files that
+// `sembrarDemo` writes first. Each subsystem adds one module under server/demo/ and lists it here.
+import type { WriteOperation } from '../../src/platform/database/types';
+import type { Backend } from '../backend';
+
+export interface ContextoSiembra {
+  backend: Backend;
+  /** The seeding moment; every demo date is relative to it. */
+  now: number;
+  year: number;
+}
+
+/** Gives the writes of one subsystem's demo records; it may store files through `backend.files` first. */
+export type Siembra = (contexto: ContextoSiembra) => WriteOperation[] | Promise<WriteOperation[]>;
+
+export const SIEMBRAS: Siembra[] = [];

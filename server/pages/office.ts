@@ -1,0 +1,10 @@
+import { PlatformError } from '../../src/platform/errors';
+import type { DocumentStore } from '../store/documents';
+
+/** The name an office signs its mail and pages with: `nombre` of its record, else "Fortela". */
+export function officeName(documents: DocumentStore, tenantId: string): string {
+  const office = tenantId === '' ? undefined : documents.get(`tenants/${tenantId}`);
+  if (!office) throw new PlatformError('not-found', `No existe el despacho «${tenantId}».`);
+  const nombre = office.data.nombre;
+  return typeof nombre === 'string' && nombre.trim() !== '' ? nombre.trim() : 'Fortela';
+}

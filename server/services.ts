@@ -1,0 +1,62 @@
+// The services the backend functions and pages share: outgoing mail, notices, the links sent to
+// clients and third parties, and the public address those links start with.
+import type { Backend } from './backend';
+import type { LinkStore } from './links/store';
+import type { Mailer } from './mail/mailer';
+import { createMailer } from './mail/mailer';
+import type { Outbox } from './mail/outbox';
+import type { Notices } from './notices/notices';
+import { createNotices } from './notices/notices';
+import type { PushSender } from './notices/push';
+import { logPushSender } from './notices/push';
+
+export interface BackendServices {
+  mail: Mailer;
+  /** The mail kept without an SMTP server (also what /buzon shows). */
+  outbox: Outbox;
+  notices: Notices;
+  links: LinkStore;
+  /** The address clients and third parties open: the public base followed by `path` ("/…"). */
+  publicUrl(path: string): string;
+}
+
+export interface ServiceSettings {
+  /** Absent: mail goes to the outbox. */
+  smtpUrl?: string;
+  /** Sender address; by default "no-responder@" and the public address's host name. */
+  mailFrom?: string;
+  /** Base of the links sent; by default the server's own address, known once it listens. */
+  publicUrl?: string;
+  push?: PushSender;
+}
+
+const IP_LITERAL = /^(\d{1,3}(\.\d{1,3}){3}|\[.*\])$/;
+
+/** "no-responder@" the host clients reach, when it is a name; "localhost" otherwise. */
+export function defaultMailFrom(publicUrl: string | undefined): string {
+  const host = publicUrl === undefined ? 'localhost' : new URL(publicUrl).hostname;
+  return `no-responder@${IP_LITERAL.test(host) ? 'localhost' : host}`;
+}
+
+export function createServices(
+  backend: Backend,
+  settings: ServiceSettings,
+  ownUrl: () => string,
+): BackendServices {
+  const base = () => (settings.publicUrl ?? ownUrl()).replace(/\/+$/, '');
+  return {
+    mail: createMailer({
+      documents: backend.documents,
+      outbox: backend.outbox,
+      from: settings.mailFrom ?? defaultMailFrom(settings.publicUrl),
+      smtpUrl: settings.smtpUrl,
+    }),
+    outbox: backend.outbox,
+    notices: createNotices({
+      documents: backend.documents,
+      push: settings.push ?? logPushSender(backend.documents),
+    }),
+    links: backend.links,
+    publicUrl: (path) => `${base()}${path.startsWith('/') ? path : `/${path}`}`,
+  };
+}
