@@ -314,6 +314,20 @@ describe('what the call is refused for', () => {
     );
   });
 
+  it('files an expense under a case file of the office only', () => {
+    backend.documents.commit([
+      { type: 'set', path: `tenants/${tenantId}/expedientes/e1`, data: { numero: '2025/001' } },
+      { type: 'set', path: 'tenants/ajeno/expedientes/e2', data: { numero: '2025/001' } },
+    ]);
+    expect(rechazo(() => guardar(gasto({ expedienteId: 'e2' })))).toMatchObject({
+      code: 'not-found',
+      message: 'No existe en el despacho el expediente al que quiere asignar el gasto.',
+    });
+    expect(libro()).toHaveLength(0);
+    const { id } = guardar(gasto({ expedienteId: 'e1' }));
+    expect(backend.documents.get(rutaGasto(tenantId, id))?.data.expedienteId).toBe('e1');
+  });
+
   it('refuses an id that is not a document id', () => {
     expect(rechazo(() => guardar(gasto(), { id: '../users/x' }))).toMatchObject({
       code: 'invalid-argument',

@@ -175,6 +175,15 @@ export function guardarGasto(
   if (id !== undefined && !existente) {
     throw new PlatformError('not-found', 'No existe en el libro el gasto que quiere modificar.');
   }
+  if (
+    gasto.expedienteId !== undefined &&
+    !database.get(`tenants/${tenantId}/expedientes/${gasto.expedienteId}`)
+  ) {
+    throw new PlatformError(
+      'not-found',
+      'No existe en el despacho el expediente al que quiere asignar el gasto.',
+    );
+  }
 
   const hoy = formatearFecha(deps.ahora(), 'yyyy-MM-dd', { zona: ZONA_DESPACHO });
   const deduccion = deduccionDelDespacho(database, tenantId);
