@@ -12,6 +12,7 @@ import { installErrorHandler } from './http/errors';
 import { identityRoutes } from './identity/routes';
 import { LiveHub } from './live/hub';
 import { LiveSockets } from './live/socket';
+import { staffOf } from './rules/staff';
 import { webRoutes } from './web';
 
 export const DEFAULT_PORT = 8787;
@@ -47,6 +48,7 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
     documents: backend.documents,
     resolve: (token) => liveCaller(backend, token),
     isDeactivated: (tenantId) => backend.offices.isDeactivated(tenantId),
+    staffOf: ({ tenantId, uid }) => staffOf(backend.documents, tenantId, uid),
     clock,
   });
   backend.offices.onDeactivated((tenantId) => live.officeDeactivated(tenantId));
