@@ -131,10 +131,8 @@ export function staffFrom(record: DocumentData | undefined): Staff {
   const permisos: Permisos = {};
   for (const [modulo, acciones] of Object.entries(isMap(record?.permisos) ? record.permisos : {})) {
     if (!isMap(acciones)) continue;
-    permisos[modulo] = Object.fromEntries(Object.entries(acciones).filter(([, v]) => v === true)) as Record<
-      string,
-      boolean
-    >;
+    const granted = Object.entries(acciones).filter(([, value]) => value === true);
+    permisos[modulo] = Object.fromEntries(granted) as Record<string, boolean>;
   }
   return { role, permisos };
 }
