@@ -18,6 +18,7 @@ import type { PageModule } from './pages/routes';
 import { pageRoutes } from './pages/routes';
 import type { BackendServices, ServiceSettings } from './services';
 import { createServices } from './services';
+import { staffOf } from './rules/staff';
 import { webRoutes } from './web';
 
 export const DEFAULT_PORT = 8787;
@@ -58,6 +59,7 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
     documents: backend.documents,
     resolve: (token) => liveCaller(backend, token),
     isDeactivated: (tenantId) => backend.offices.isDeactivated(tenantId),
+    staffOf: ({ tenantId, uid }) => staffOf(backend.documents, tenantId, uid),
     clock,
   });
   backend.offices.onDeactivated((tenantId) => live.officeDeactivated(tenantId));

@@ -1,6 +1,7 @@
 import { rmSync } from 'node:fs';
 
 import { openBackend } from './backend';
+import { PERMISOS } from './demo/datos';
 import { memorySessionStore, PASSWORD, ports, tempDir } from './testing/harness';
 import { spawnServer } from './testing/process';
 
@@ -10,7 +11,14 @@ it('keeps every acknowledged write, and stored files, after a SIGKILL', async ()
   const dataDir = tempDir();
   const offline = openBackend(dataDir);
   const user = await offline.identity.createAccount({ email: 'dura@t1.test', password: PASSWORD });
-  offline.documents.commit([{ type: 'set', path: `userTenants/${user.uid}`, data: { tenantId: 't1' } }]);
+  offline.documents.commit([
+    { type: 'set', path: `userTenants/${user.uid}`, data: { tenantId: 't1' } },
+    {
+      type: 'set',
+      path: `tenants/t1/users/${user.uid}`,
+      data: { role: 'abogado', permisos: PERMISOS.abogado },
+    },
+  ]);
   offline.close();
 
   const store = memorySessionStore();

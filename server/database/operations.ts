@@ -1,9 +1,9 @@
 // The app's database operations, under the access rules.
+import type { Caller } from '../../src/platform/database/access';
+import { canQueryCollection, canReadDocument, canWriteDocument } from '../../src/platform/database/access';
 import { runQuery } from '../../src/platform/database/semantics';
 import type { QuerySpec, WriteOperation } from '../../src/platform/database/types';
 import { PERMISSION_DENIED_MESSAGE, PlatformError } from '../../src/platform/errors';
-import type { Caller } from '../rules/access';
-import { canQueryCollection, canReadDocument, canWriteDocument } from '../rules/access';
 import type { DocumentStore, StoredDocument } from '../store/documents';
 
 export const refusal = () => new PlatformError('permission-denied', PERMISSION_DENIED_MESSAGE);

@@ -7,7 +7,7 @@ import { person, ports, sessionToken, testServer, wireClient } from '../testing/
 let server: TestServer;
 let client: Awaited<ReturnType<typeof wireClient>>;
 let n = 0;
-const col = () => `tenants/t1/valores${++n}`;
+const col = () => `tenants/t1/expedientes/valores${++n}/archivos`;
 
 beforeAll(async () => {
   server = await testServer();

@@ -3,11 +3,11 @@ import type { IncomingMessage, Server } from 'node:http';
 import type { Duplex } from 'node:stream';
 import { WebSocket, WebSocketServer } from 'ws';
 
+import type { Caller, Person, Staff } from '../../src/platform/database/access';
+import { canQueryCollection, canReadDocument } from '../../src/platform/database/access';
 import { PERMISSION_DENIED_MESSAGE, PlatformError } from '../../src/platform/errors';
 import { commitWrites, queryCollection, readDocument, refusal } from '../database/operations';
 import { collectionPath, documentPath, querySpec, writes } from '../database/requests';
-import type { Caller, Person } from '../rules/access';
-import { canQueryCollection, canReadDocument } from '../rules/access';
 import type { DocumentStore } from '../store/documents';
 import type { LiveHub, LiveSink } from './hub';
 import { entryJson } from './hub';
@@ -32,6 +32,8 @@ interface Options {
   resolve: (token: string) => SessionCaller | null;
   /** Asked at every request, so that a deactivation reaches connections already open. */
   isDeactivated: (tenantId: string) => boolean;
+  /** Asked at every request, so that a change of role or permissions holds from the next write. */
+  staffOf: (person: Person) => Staff;
   clock: () => number;
 }
 
@@ -153,6 +155,7 @@ class Connection implements LiveSink {
     const person = this.session.person;
     return {
       ...person,
+      ...this.options.staffOf(person),
       deactivated: person.tenantId !== null && this.options.isDeactivated(person.tenantId),
     };
   }
