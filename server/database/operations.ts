@@ -1,5 +1,4 @@
 // The app's database operations, under the access rules.
-import { runQuery } from '../../src/platform/database/semantics';
 import type { QuerySpec, WriteOperation } from '../../src/platform/database/types';
 import { PERMISSION_DENIED_MESSAGE, PlatformError } from '../../src/platform/errors';
 import type { Caller } from '../rules/access';
@@ -24,8 +23,7 @@ export function queryCollection(
   spec: QuerySpec,
 ): StoredDocument[] {
   if (!caller || !canQueryCollection(caller, path)) throw refusal();
-  // runQuery hands back the very objects it was given, so they still carry their JSON.
-  return runQuery(store.list(path), spec) as unknown as StoredDocument[];
+  return store.query(path, spec);
 }
 
 export function commitWrites(store: DocumentStore, caller: Caller | null, writes: WriteOperation[]): void {
