@@ -19,6 +19,7 @@ const QUERIES: QuerySpec[] = [
   { orderBy: { field: 'n' } },
   { orderBy: { field: 'n' }, limit: 1 },
   { orderBy: { field: 'n' }, limit: 3 },
+  { orderBy: { field: 'n' }, limit: 5 },
   { orderBy: { field: 'n', direction: 'desc' }, limit: 2 },
   { where: [{ field: 'grupo', op: '==', value: 1 }], orderBy: { field: 'n', direction: 'desc' } },
   { where: [{ field: '__name__', op: 'in', value: ['a', 'c', 'e'] }], limit: 2 },
@@ -37,10 +38,15 @@ const write = fc.oneof(
   fc.record({ type: fc.constant('set' as const), id: fc.constantFrom(...IDS), data }),
   fc.record({ type: fc.constant('delete' as const), id: fc.constantFrom(...IDS) }),
 );
-const commits = fc.array(fc.uniqueArray(write, { minLength: 1, maxLength: 3, selector: (w) => w.id }), {
-  minLength: 1,
-  maxLength: 12,
-});
+const commit = fc.uniqueArray(write, { minLength: 1, maxLength: 3, selector: (w) => w.id });
+// Subscriptions also come and go between commits: queries sharing a list then need more or fewer of it.
+const history = fc.array(
+  fc.oneof(
+    { weight: 3, arbitrary: commit.map((writes) => ({ writes })) },
+    { weight: 1, arbitrary: fc.nat(2 * QUERIES.length - 1).map((toggle) => ({ toggle })) },
+  ),
+  { minLength: 1, maxLength: 16 },
+);
 
 /**
  * One connection: its queries' results as a client rebuilds them, and what it was sent. Nothing here
@@ -97,25 +103,36 @@ afterAll(() => {
 it('keeps every rebuilt result equal to the query answered afresh, and sends nothing for a result that stays', () => {
   const hub = new LiveHub(backend.documents);
   fc.assert(
-    fc.property(commits, (history) => {
+    fc.property(history, (steps) => {
       const col = `tenants/t1/azar${++round}`;
       const results = new Map<number, LiveResult<unknown>>();
       const latest = new Map<number, string>();
       const faults: string[] = [];
       // Two connections, each holding every query, so that groups are shared across them.
       const sinks = [connection(results, latest, faults), connection(results, latest, faults)];
-      const stops = sinks.flatMap((sink, s) =>
-        QUERIES.map((spec, q) => {
-          const id = s * QUERIES.length + q;
-          results.set(id, new LiveResult<unknown>());
-          return hub.subscribeQuery(sink, id, col, spec);
-        }),
-      );
+      const stops = new Map<number, () => void>();
+      const subscribe = (id: number) => {
+        results.set(id, new LiveResult<unknown>());
+        const sink = sinks[Math.floor(id / QUERIES.length)];
+        stops.set(id, hub.subscribeQuery(sink, id, col, QUERIES[id % QUERIES.length]));
+      };
+      QUERIES.forEach((_, q) => [q, QUERIES.length + q].forEach(subscribe));
 
-      for (const writes of history) {
+      for (const step of steps) {
         const counts = sinks.map((sink) => sink.messages.length);
+        if ('toggle' in step) {
+          const stop = stops.get(step.toggle);
+          if (!stop) {
+            subscribe(step.toggle);
+            continue;
+          }
+          stop();
+          stops.delete(step.toggle);
+          latest.delete(step.toggle);
+          continue;
+        }
         backend.documents.commit(
-          writes.map((w): WriteOperation =>
+          step.writes.map((w): WriteOperation =>
             w.type === 'set' ? { ...w, path: `${col}/${w.id}` } : { type: 'delete', path: `${col}/${w.id}` },
           ),
         );
@@ -127,7 +144,7 @@ it('keeps every rebuilt result equal to the query answered afresh, and sends not
           expect(JSON.parse(json)).toEqual(fresh.map(({ id, path, data }) => ({ id, path, data })));
         }
       }
-      for (const stop of stops) stop();
+      for (const stop of stops.values()) stop();
     }),
     { numRuns: 150 },
   );
