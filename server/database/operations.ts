@@ -3,7 +3,7 @@ import type { QuerySpec, WriteOperation } from '../../src/platform/database/type
 import { PERMISSION_DENIED_MESSAGE, PlatformError } from '../../src/platform/errors';
 import type { Caller } from '../rules/access';
 import { canQueryCollection, canReadDocument, canWriteDocument } from '../rules/access';
-import type { DocumentStore, StoredDocument } from '../store/documents';
+import type { DocumentStore, StoredDocument, WriteCheck } from '../store/documents';
 
 export const refusal = () => new PlatformError('permission-denied', PERMISSION_DENIED_MESSAGE);
 
@@ -26,9 +26,14 @@ export function queryCollection(
   return store.query(path, spec);
 }
 
+/** The access check of a caller's writes. */
+export function writeCheck(caller: Caller): WriteCheck {
+  return (path, before, after) => {
+    if (!canWriteDocument(caller, path, before, after)) throw refusal();
+  };
+}
+
 export function commitWrites(store: DocumentStore, caller: Caller | null, writes: WriteOperation[]): void {
   if (!caller) throw refusal();
-  store.commit(writes, (path, before, after) => {
-    if (!canWriteDocument(caller, path, before, after)) throw refusal();
-  });
+  store.commit(writes, writeCheck(caller));
 }

@@ -38,11 +38,20 @@ const write = fc.oneof(
   fc.record({ type: fc.constant('set' as const), id: fc.constantFrom(...IDS), data }),
   fc.record({ type: fc.constant('delete' as const), id: fc.constantFrom(...IDS) }),
 );
+type Writes = (typeof write extends fc.Arbitrary<infer W> ? W : never)[];
 const commit = fc.uniqueArray(write, { minLength: 1, maxLength: 3, selector: (w) => w.id });
-// Subscriptions also come and go between commits: queries sharing a list then need more or fewer of it.
+// Subscriptions also come and go between commits: queries sharing a list then need more or fewer of
+// it. Commits also come in turns, applied together and delivered as one; a write of "vetado" is
+// refused and takes its commit with it.
 const history = fc.array(
   fc.oneof(
     { weight: 3, arbitrary: commit.map((writes) => ({ writes })) },
+    {
+      weight: 1,
+      arbitrary: fc
+        .array(fc.tuple(commit, fc.boolean()), { minLength: 2, maxLength: 3 })
+        .map((turn) => ({ turn })),
+    },
     { weight: 1, arbitrary: fc.nat(2 * QUERIES.length - 1).map((toggle) => ({ toggle })) },
   ),
   { minLength: 1, maxLength: 16 },
@@ -131,11 +140,24 @@ it('keeps every rebuilt result equal to the query answered afresh, and sends not
           latest.delete(step.toggle);
           continue;
         }
-        backend.documents.commit(
-          step.writes.map((w): WriteOperation =>
+        const operations = (writes: Writes) =>
+          writes.map((w): WriteOperation =>
             w.type === 'set' ? { ...w, path: `${col}/${w.id}` } : { type: 'delete', path: `${col}/${w.id}` },
-          ),
-        );
+          );
+        if ('turn' in step) {
+          const commits = step.turn.map(([writes, vetoed]) => ({
+            operations: [
+              ...operations(writes),
+              ...(vetoed ? [{ type: 'set' as const, path: `${col}/vetado`, data: { grupo: 1 } }] : []),
+            ],
+            check: (path: string) => {
+              if (path.endsWith('/vetado')) throw new Error('refused');
+            },
+          }));
+          hub.answeringFirst(() => backend.documents.commitTogether(commits));
+        } else {
+          backend.documents.commit(operations(step.writes));
+        }
         sinks.forEach((sink, s) => expect(sink.messages.length - counts[s]).toBeLessThanOrEqual(1));
         expect(faults).toEqual([]);
         const stored = backend.documents.list(col);

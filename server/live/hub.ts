@@ -6,9 +6,11 @@
 // the index after its last document. A subscription is sent only what changed in its result.
 // Everything one commit changes for the subscriptions of one connection travels in one message,
 // each changed document and each list of ids once.
-import { compareDocs, matchesQuery } from '../../src/platform/database/semantics';
+import { compareDocs, getField, matchesQuery } from '../../src/platform/database/semantics';
 import type { DocumentSnapshot, QuerySpec } from '../../src/platform/database/types';
+import { DOCUMENT_ID } from '../../src/platform/database/types';
 import type { Change, DocumentStore, StoredDocument } from '../store/documents';
+import { sortKey } from '../store/sortKeys';
 
 /** Where the messages of one connection's subscriptions go. */
 export interface LiveSink {
@@ -37,6 +39,87 @@ interface Ordering {
   /** Whether `sorted` is the whole result. */
   complete: boolean;
   groups: Map<number | undefined, QueryGroup>;
+  /** The field of its first filter, and the keys of the values it accepts there. */
+  filter?: { field: string; keys: string[] };
+}
+
+/**
+ * The orderings of one collection. Those with a filter are found by a value of its field, so that a
+ * change is looked at only by the orderings that may hold or take in the changed document.
+ */
+interface Watch {
+  orderings: Map<string, Ordering>;
+  byValue: Map<string, Map<string, Set<Ordering>>>;
+  unfiltered: Set<Ordering>;
+}
+
+const valueKey = (value: unknown) => sortKey(value).toString('latin1');
+
+function fieldValue(doc: StoredDocument, field: string): unknown {
+  return field === DOCUMENT_ID ? doc.id : getField(doc.data, field);
+}
+
+function watchOrdering(watch: Watch, ordering: Ordering): void {
+  const filter = ordering.spec.where?.[0];
+  if (!filter) {
+    watch.unfiltered.add(ordering);
+    return;
+  }
+  const values = filter.op === '==' ? [filter.value] : filter.value;
+  ordering.filter = { field: filter.field, keys: values.map(valueKey) };
+  let byKey = watch.byValue.get(filter.field);
+  if (!byKey) {
+    byKey = new Map();
+    watch.byValue.set(filter.field, byKey);
+  }
+  for (const key of ordering.filter.keys) {
+    let orderings = byKey.get(key);
+    if (!orderings) {
+      orderings = new Set();
+      byKey.set(key, orderings);
+    }
+    orderings.add(ordering);
+  }
+}
+
+function unwatchOrdering(watch: Watch, ordering: Ordering): void {
+  if (!ordering.filter) {
+    watch.unfiltered.delete(ordering);
+    return;
+  }
+  const byKey = watch.byValue.get(ordering.filter.field)!;
+  for (const key of ordering.filter.keys) {
+    const orderings = byKey.get(key);
+    orderings?.delete(ordering);
+    if (orderings?.size === 0) byKey.delete(key);
+  }
+  if (byKey.size === 0) watch.byValue.delete(ordering.filter.field);
+}
+
+/** The orderings that may hold a changed document before the changes, or take it in after them. */
+function concerned(watch: Watch, changes: Change[]): Set<Ordering> {
+  const found = new Set(watch.unfiltered);
+  for (const [field, byKey] of watch.byValue) {
+    for (const change of changes) {
+      for (const doc of [change.before, change.after]) {
+        const value = doc && fieldValue(doc, field);
+        if (typeof value === 'symbol') continue;
+        for (const ordering of (doc && byKey.get(valueKey(value))) || []) found.add(ordering);
+      }
+    }
+  }
+  return found;
+}
+
+/** Several commits' changes as one: each path from where it stood before the first to its last state. */
+function merged(commits: Change[][]): Change[] {
+  if (commits.length === 1) return commits[0];
+  const byPath = new Map<string, Change>();
+  for (const change of commits.flat()) {
+    const earlier = byPath.get(change.path);
+    byPath.set(change.path, earlier ? { ...earlier, after: change.after } : change);
+  }
+  return [...byPath.values()].filter((change) => change.before || change.after);
 }
 
 export function entryJson(doc: StoredDocument): string {
@@ -183,7 +266,7 @@ class Batch {
 
 export class LiveHub {
   // The orderings of every watched collection, by their query without the limit.
-  private readonly collections = new Map<string, Map<string, Ordering>>();
+  private readonly collections = new Map<string, Watch>();
   private readonly documents = new Map<string, Set<Member>>();
 
   // Commits whose deliveries wait until their writer has had its answer.
@@ -194,8 +277,8 @@ export class LiveHub {
   }
 
   /**
-   * Runs `work` (a commit and the answer to its writer) and only then delivers what its commits
-   * changed, so that working out a hundred results does not delay the writer's answer.
+   * Runs `work` (commits and the answers to their writers) and only then delivers what its commits
+   * changed, all together, so that working out a hundred results does not delay the writers' answers.
    */
   answeringFirst(work: () => void): void {
     this.held = [];
@@ -204,20 +287,20 @@ export class LiveHub {
     } finally {
       const held = this.held;
       this.held = null;
-      for (const changes of held) this.deliver(changes);
+      if (held.length > 0) this.deliver(merged(held));
     }
   }
 
   /** Sends the current result at once, then what changes in it. */
   subscribeQuery(sink: LiveSink, id: number, collection: string, spec: QuerySpec): () => void {
-    let orderings = this.collections.get(collection);
-    if (!orderings) {
-      orderings = new Map();
-      this.collections.set(collection, orderings);
+    let watch = this.collections.get(collection);
+    if (!watch) {
+      watch = { orderings: new Map(), byValue: new Map(), unfiltered: new Set() };
+      this.collections.set(collection, watch);
     }
     const { limit, ...unlimited } = spec;
     const key = JSON.stringify(unlimited);
-    let ordering = orderings.get(key);
+    let ordering = watch.orderings.get(key);
     if (!ordering) {
       ordering = {
         collection,
@@ -228,7 +311,8 @@ export class LiveHub {
         complete: false,
         groups: new Map(),
       };
-      orderings.set(key, ordering);
+      watch.orderings.set(key, ordering);
+      watchOrdering(watch, ordering);
     }
     let group = ordering.groups.get(limit);
     if (!group) {
@@ -239,7 +323,7 @@ export class LiveHub {
     group.members.add(member);
     this.topUp(ordering);
     sink.send(queryMessage(id, ordering.sorted.slice(0, lengthOf(ordering.sorted, limit))));
-    const [watched, sharing, joined] = [orderings, ordering, group];
+    const [watched, sharing, joined] = [watch, ordering, group];
     return () => {
       joined.members.delete(member);
       if (joined.members.size > 0) return;
@@ -248,8 +332,9 @@ export class LiveHub {
         this.trim(sharing);
         return;
       }
-      watched.delete(key);
-      if (watched.size === 0) this.collections.delete(collection);
+      watched.orderings.delete(key);
+      unwatchOrdering(watched, sharing);
+      if (watched.orderings.size === 0) this.collections.delete(collection);
     };
   }
 
@@ -356,7 +441,7 @@ export class LiveHub {
     }
     for (const [collection, list] of touched) {
       const moved = new Set(list.map((c) => c.path));
-      for (const ordering of this.collections.get(collection)!.values()) {
+      for (const ordering of concerned(this.collections.get(collection)!, list)) {
         const reordering = this.update(ordering, list, moved);
         if (!reordering) continue;
         for (const group of ordering.groups.values()) {

@@ -29,6 +29,13 @@ export type WriteCheck = (
   after: DocumentData | undefined,
 ) => void;
 
+export interface PendingCommit {
+  operations: WriteOperation[];
+  check?: WriteCheck;
+}
+
+export type CommitOutcome = { changes: Change[] } | { error: unknown };
+
 export function storedDocument(path: string, json: string): StoredDocument {
   return { id: lastSegment(path), path, data: decodeData(JSON.parse(json)), json };
 }
@@ -47,7 +54,7 @@ export class DocumentStore {
   private readonly upsert;
   private readonly remove;
   private readonly listeners = new Set<(changes: Change[]) => void>();
-  private readonly applyAll: (operations: WriteOperation[], check?: WriteCheck) => Change[];
+  private readonly applyTogether: (commits: PendingCommit[]) => CommitOutcome[];
   private readonly index: FieldIndex;
   private readonly queries: IndexedQueries<StoredDocument>;
 
@@ -66,8 +73,20 @@ export class DocumentStore {
         'ON CONFLICT (collection, id) DO UPDATE SET data = excluded.data',
     );
     this.remove = db.prepare<[string, string]>('DELETE FROM documents WHERE collection = ? AND id = ?');
-    this.applyAll = db.transaction((operations: WriteOperation[], check?: WriteCheck) =>
+    // Inside the transaction of applyTogether, each commit is a savepoint of its own.
+    const applyOne = db.transaction((operations: WriteOperation[], check?: WriteCheck) =>
       this.apply(operations, check),
+    );
+    this.applyTogether = db.transaction((commits: PendingCommit[]) =>
+      commits.map((commit): CommitOutcome => {
+        const mark = this.index.mark();
+        try {
+          return { changes: applyOne(commit.operations, commit.check) };
+        } catch (error) {
+          this.index.rolledBackTo(mark);
+          return { error };
+        }
+      }),
     );
     this.index = new FieldIndex(db);
     this.queries = new IndexedQueries(db, this.index, (collection, id) => this.read(collection, id));
@@ -103,23 +122,37 @@ export class DocumentStore {
 
   /** Applies the writes all or nothing; `check` may refuse any of the resulting changes. */
   commit(operations: WriteOperation[], check?: WriteCheck): Change[] {
-    let changes: Change[];
+    const [outcome] = this.commitTogether([{ operations, check }]);
+    if ('error' in outcome) throw outcome.error;
+    return outcome.changes;
+  }
+
+  /**
+   * Applies several commits in one transaction, so that one sync of the log makes them all durable.
+   * Each is still all or nothing on its own: a refused one leaves the others alone. The outcomes
+   * come in the order of the commits; the listeners hear of each commit that changed something.
+   */
+  commitTogether(commits: PendingCommit[]): CommitOutcome[] {
+    let outcomes: CommitOutcome[];
     try {
-      changes = this.applyAll(operations, check);
+      outcomes = this.applyTogether(commits);
       this.index.committed();
     } catch (error) {
-      this.index.rolledBack();
+      this.index.rolledBackTo(0);
       throw error;
     }
-    // The write is committed by now: a failing listener must not make it look refused.
-    for (const listener of changes.length > 0 ? this.listeners : []) {
-      try {
-        listener(changes);
-      } catch (error) {
-        console.error('[documentos] aviso de cambios fallido:', error);
+    // The writes are committed by now: a failing listener must not make them look refused.
+    for (const outcome of outcomes) {
+      if (!('changes' in outcome) || outcome.changes.length === 0) continue;
+      for (const listener of this.listeners) {
+        try {
+          listener(outcome.changes);
+        } catch (error) {
+          console.error('[documentos] aviso de cambios fallido:', error);
+        }
       }
     }
-    return changes;
+    return outcomes;
   }
 
   private apply(operations: WriteOperation[], check?: WriteCheck): Change[] {

@@ -108,15 +108,19 @@ export class FieldIndex {
     }
   }
 
+  /** Where the transaction under way stands, for `rolledBackTo`. */
+  mark(): number {
+    return this.made.length;
+  }
+
   /** The transaction under way was committed. */
   committed(): void {
     this.made = [];
   }
 
-  /** The transaction under way was rolled back: the keys it made are gone with it. */
-  rolledBack(): void {
-    for (const name of this.made) this.keys.delete(name);
-    this.made = [];
+  /** The transaction under way was rolled back to `mark`: the keys made since are gone with it. */
+  rolledBackTo(mark: number): void {
+    for (const name of this.made.splice(mark)) this.keys.delete(name);
   }
 
   /** Removes the rows of a document and of every collection below it. */
