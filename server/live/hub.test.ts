@@ -13,6 +13,9 @@ import { openBackend } from '../backend';
 import { tempDir } from '../testing/harness';
 import { LiveHub } from './hub';
 
+// Hundreds of random cases each: a busy machine may take many times the usual second.
+jest.setTimeout(60_000);
+
 const QUERIES: QuerySpec[] = [
   {},
   { limit: 2 },

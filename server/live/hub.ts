@@ -1,11 +1,12 @@
 // Live queries. Subscriptions asking the same query of the same collection share one evaluation, and
 // queries that differ only in their limit share one ordered list: the start of the query's result,
 // as far as the largest of their limits reaches, read through the field index. After a commit only
-// the queries of the touched collections are looked at, and in them only the changed documents:
-// they leave the list and come back where they now belong, and a list left short is topped up from
-// the index after its last document. A subscription is sent only what changed in its result.
-// Everything one commit changes for the subscriptions of one connection travels in one message,
-// each changed document and each list of ids once.
+// the changed documents are looked at, and only by the queries of their collection whose first
+// filter accepts them before or after the change: they leave the list and come back where they now
+// belong, and a list left short is topped up from the index after its last document. A subscription
+// is sent only what changed in its result. Everything a turn of commits changes for the
+// subscriptions of one connection travels in one message, each changed document and each list of
+// ids once.
 import { compareDocs, getField, matchesQuery } from '../../src/platform/database/semantics';
 import type { DocumentSnapshot, QuerySpec } from '../../src/platform/database/types';
 import { DOCUMENT_ID } from '../../src/platform/database/types';
@@ -102,9 +103,11 @@ function concerned(watch: Watch, changes: Change[]): Set<Ordering> {
   for (const [field, byKey] of watch.byValue) {
     for (const change of changes) {
       for (const doc of [change.before, change.after]) {
-        const value = doc && fieldValue(doc, field);
+        if (!doc) continue;
+        const value = fieldValue(doc, field);
+        // `getField` answers a symbol for a field the document does not have.
         if (typeof value === 'symbol') continue;
-        for (const ordering of (doc && byKey.get(valueKey(value))) || []) found.add(ordering);
+        for (const ordering of byKey.get(valueKey(value)) ?? []) found.add(ordering);
       }
     }
   }
@@ -228,7 +231,7 @@ class Reordering {
   }
 }
 
-/** What one commit sends to one connection. */
+/** What one turn of commits sends to one connection. */
 class Batch {
   private readonly docs: string[] = [];
   private readonly docPositions = new Map<string, number>();
@@ -253,7 +256,7 @@ class Batch {
     return `{"t":"changes","docs":[${this.docs.join(',')}],"orders":[${orders}],"subs":[${this.entries.join(',')}]}`;
   }
 
-  // A commit changes a path at most once, so the path names one version of the document.
+  // The changes delivered together hold one version of each path, so the path names it.
   private position(doc: StoredDocument): number {
     let at = this.docPositions.get(doc.path);
     if (at === undefined) {

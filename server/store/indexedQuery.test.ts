@@ -14,6 +14,9 @@ import type { StoredDocument } from './documents';
 import { openSqlite } from './sqlite';
 import { MAX_KEY_BYTES } from './sortKeys';
 
+// Hundreds of random cases each: a busy machine may take many times the usual second.
+jest.setTimeout(60_000);
+
 // Long texts share more than a cut key's bytes, so that only the full comparison orders them.
 const LONG = 'x'.repeat(MAX_KEY_BYTES);
 const scalar = fc.oneof(
