@@ -5,6 +5,7 @@ import { join } from 'node:path';
 import type { Backend } from './backend';
 import { openBackend } from './backend';
 import { fileRoutes } from './files/routes';
+import { CommitQueue } from './database/commitQueue';
 import { backendFunctions } from './functions';
 import type { FunctionLookup } from './functions/registry';
 import { functionRoutes } from './functions/routes';
@@ -57,6 +58,7 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
   const live = new LiveSockets({
     hub,
     documents: backend.documents,
+    commits: new CommitQueue(backend.documents, hub),
     resolve: (token) => liveCaller(backend, token),
     isDeactivated: (tenantId) => backend.offices.isDeactivated(tenantId),
     staffOf: ({ tenantId, uid }) => staffOf(backend.documents, tenantId, uid),
