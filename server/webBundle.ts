@@ -1,6 +1,12 @@
 import { spawn } from 'node:child_process';
 import { existsSync, readdirSync, statSync } from 'node:fs';
-import { join } from 'node:path';
+import { mkdir, readFile, writeFile } from 'node:fs/promises';
+import { extname, join } from 'node:path';
+import { promisify } from 'node:util';
+import { brotliCompress, constants, gzip } from 'node:zlib';
+
+const brotli = promisify(brotliCompress);
+const gzipAsync = promisify(gzip);
 
 function newestChange(path: string): number {
   const stat = statSync(path);
@@ -15,21 +21,98 @@ export function webBundleIsStale(root: string): boolean {
   const index = join(root, 'dist', 'index.html');
   if (!existsSync(index)) return true;
   const built = statSync(index).mtimeMs;
-  return ['src', 'app.json', 'package.json'].some((source) => {
+  return ['src', 'public', 'app.json', 'package.json'].some((source) => {
     const path = join(root, source);
     return existsSync(path) && newestChange(path) > built;
   });
+}
+
+/** Where the export's own report (the files it wrote) is kept. */
+export function webBuildLog(root: string): string {
+  return join(root, '.expo', 'export-web.log');
 }
 
 export function buildWebBundle(root: string): Promise<void> {
   return new Promise((resolve, reject) => {
     const build = spawn('npx', ['expo', 'export', '--platform', 'web', '--output-dir', 'dist'], {
       cwd: root,
-      stdio: 'inherit',
+      // The list of exported files goes to a log beside the bundle, not to the person's screen.
+      stdio: ['ignore', 'pipe', 'inherit'],
     });
+    const log: Buffer[] = [];
+    build.stdout.on('data', (chunk: Buffer) => log.push(chunk));
     build.once('error', reject);
-    build.once('exit', (code) =>
-      code === 0 ? resolve() : reject(new Error(`expo export failed with code ${code}`)),
-    );
+    build.once('exit', (code) => {
+      if (code !== 0) {
+        process.stderr.write(Buffer.concat(log));
+        reject(new Error(`expo export failed with code ${code}`));
+        return;
+      }
+      mkdir(join(root, '.expo'), { recursive: true })
+        .then(() => writeFile(webBuildLog(root), Buffer.concat(log)))
+        .then(() => resolve(), reject);
+    });
   });
+}
+
+/** Text-like files worth compressing; images and woff2 fonts are compressed already. */
+const COMPRESSIBLE = new Set([
+  '.html',
+  '.js',
+  '.css',
+  '.json',
+  '.map',
+  '.svg',
+  '.txt',
+  '.ttf',
+  '.otf',
+  '.ico',
+  '.wasm',
+]);
+
+/** The compressed copies served beside each file, by the Content-Encoding they stand for. */
+export const ENCODINGS = { br: '.br', gzip: '.gz' } as const;
+
+function filesOf(folder: string): string[] {
+  return readdirSync(folder).flatMap((name) => {
+    const path = join(folder, name);
+    return statSync(path).isDirectory() ? filesOf(path) : [path];
+  });
+}
+
+function upToDate(copy: string, original: number): boolean {
+  return existsSync(copy) && statSync(copy).mtimeMs >= original;
+}
+
+/**
+ * Writes a brotli and a gzip copy beside every compressible file of the exported app, at the highest
+ * levels (it happens once per build), skipping copies already newer than their file.
+ */
+export async function precompressWebBundle(webDir: string): Promise<void> {
+  const files = filesOf(webDir).filter((file) => COMPRESSIBLE.has(extname(file).toLowerCase()));
+  await Promise.all(
+    files.map(async (file) => {
+      const changed = statSync(file).mtimeMs;
+      if (upToDate(file + ENCODINGS.br, changed) && upToDate(file + ENCODINGS.gzip, changed)) return;
+      const content = await readFile(file);
+      const [br, gz] = await Promise.all([
+        brotli(content, {
+          params: {
+            [constants.BROTLI_PARAM_QUALITY]: constants.BROTLI_MAX_QUALITY,
+            [constants.BROTLI_PARAM_SIZE_HINT]: content.length,
+          },
+        }),
+        gzipAsync(content, { level: constants.Z_BEST_COMPRESSION }),
+      ]);
+      await Promise.all([writeFile(file + ENCODINGS.br, br), writeFile(file + ENCODINGS.gzip, gz)]);
+    }),
+  );
+}
+
+/** The exported app, built when stale and with its compressed copies in place. */
+export async function prepareWebBundle(root: string): Promise<{ built: boolean }> {
+  const built = webBundleIsStale(root);
+  if (built) await buildWebBundle(root);
+  await precompressWebBundle(join(root, 'dist'));
+  return { built };
 }

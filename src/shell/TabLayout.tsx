@@ -35,7 +35,6 @@ export function TabLayout() {
         tabBarActiveTintColor: colores.primary,
         // The secondary text colour reads at 4.5:1 or more on the tab bar in both appearances.
         tabBarInactiveTintColor: colores.textSecondary,
-        tabBarLabelStyle: { fontSize: 12 },
       }}
     >
       {PESTANAS.map(({ pila, simbolo }) => (

@@ -8,14 +8,17 @@ import { gzipSync } from 'node:zlib';
 import { startServer } from '../../server/app';
 import { sembrarDemo } from '../../server/demo/sembrar';
 import { demoPassword } from '../../server/settings';
-import { buildWebBundle, webBundleIsStale } from '../../server/webBundle';
+import { prepareWebBundle } from '../../server/webBundle';
 
 const RAIZ = join(__dirname, '..', '..');
 export const DIST = join(RAIZ, 'dist');
 
-/** Builds dist/ when it is missing or older than the sources (a cold build takes a few tens of seconds). */
+/**
+ * Builds dist/ when it is missing or older than the sources (a cold build takes a few tens of seconds),
+ * with the compressed copies the backend serves.
+ */
 export async function asegurarBundleWeb(): Promise<void> {
-  if (webBundleIsStale(RAIZ)) await buildWebBundle(RAIZ);
+  await prepareWebBundle(RAIZ);
 }
 
 export interface Oficina {
