@@ -1,4 +1,4 @@
-import { URI } from 'otpauth';
+import { TOTP, URI } from 'otpauth';
 
 import { SECRETO_TOTP_DEMO } from './demo/datos';
 import { enlaceTotp, lineasDeCuentas, textoDeArranque } from './presentacion';
@@ -20,9 +20,15 @@ describe('what npm start prints', () => {
   it('the TOTP link is one an authenticator app reads back to the same secret', () => {
     const { email, enlace } = enlaceTotp(SECRETO_TOTP_DEMO);
     const leido = URI.parse(enlace);
+    expect(leido).toBeInstanceOf(TOTP);
     expect(email).toBe('mfa@demo.fortela.test');
     expect(leido.secret.base32).toBe(SECRETO_TOTP_DEMO);
-    expect([leido.issuer, leido.label, leido.digits, leido.period]).toEqual(['Fortela', email, 6, 30]);
+    expect([leido.issuer, leido.label, leido.digits, (leido as TOTP).period]).toEqual([
+      'Fortela',
+      email,
+      6,
+      30,
+    ]);
   });
 
   it.each([

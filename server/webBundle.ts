@@ -1,7 +1,7 @@
 import { spawn } from 'node:child_process';
 import { existsSync, readdirSync, statSync } from 'node:fs';
 import { mkdir, readFile, writeFile } from 'node:fs/promises';
-import { extname, join } from 'node:path';
+import { extname, join, sep } from 'node:path';
 import { promisify } from 'node:util';
 import { brotliCompress, constants, gzip } from 'node:zlib';
 
@@ -21,7 +21,7 @@ export function webBundleIsStale(root: string): boolean {
   const index = join(root, 'dist', 'index.html');
   if (!existsSync(index)) return true;
   const built = statSync(index).mtimeMs;
-  return ['src', 'public', 'app.json', 'package.json'].some((source) => {
+  return ['src', 'public', 'app.json', 'metro.config.js', 'package.json'].some((source) => {
     const path = join(root, source);
     return existsSync(path) && newestChange(path) > built;
   });
@@ -109,10 +109,34 @@ export async function precompressWebBundle(webDir: string): Promise<void> {
   );
 }
 
-/** The exported app, built when stale and with its compressed copies in place. */
+const CHUNKS = join('_expo', 'static', 'js', 'web');
+
+/**
+ * The router loads each route's code on demand, and a route that has to wait for its code shows its
+ * content only after React's pause for suspended screens (some 300 ms). The layouts, which the
+ * router loads all at start, and the login, which every signed-out visit starts with, are therefore
+ * named in the page itself, before the entry script: they are there when the app first renders.
+ */
+export async function addFirstScreenChunks(webDir: string): Promise<void> {
+  const index = join(webDir, 'index.html');
+  const html = await readFile(index, 'utf8');
+  const chunks = readdirSync(join(webDir, CHUNKS))
+    .filter((name) => /^(_layout|login)-[0-9a-f]+\.js$/.test(name))
+    .sort()
+    .map((name) => `/${CHUNKS}/${name}`.split(sep).join('/'))
+    .filter((src) => !html.includes(`"${src}"`));
+  const entry = html.search(/<script src="[^"]*\/entry-[0-9a-f]+\.js"/);
+  if (chunks.length === 0 || entry < 0) return;
+  const tags = chunks.map((src) => `<script src="${src}" defer></script>`).join('');
+  await writeFile(index, html.slice(0, entry) + tags + html.slice(entry));
+}
+
+/** The exported app, built when stale, with its first screen's code named in the page and its compressed copies in place. */
 export async function prepareWebBundle(root: string): Promise<{ built: boolean }> {
   const built = webBundleIsStale(root);
   if (built) await buildWebBundle(root);
-  await precompressWebBundle(join(root, 'dist'));
+  const webDir = join(root, 'dist');
+  await addFirstScreenChunks(webDir);
+  await precompressWebBundle(webDir);
   return { built };
 }
