@@ -66,12 +66,21 @@ it.each([
   ['a deep app path', '/expedientes/123?pestana=documentos', 'text/html', 'Fortela'],
   ['an unknown app path', '/no/existe', 'text/html', 'Fortela'],
   ['a bundle file', BUNDLE, 'text/javascript', 'console.log("Fortela"'],
-  ['a path that climbs out of the bundle', '/..%2Fsecreto.txt', 'text/html', 'Fortela'],
 ])('answers %s', async (_name, path, type, content) => {
   const response = await pedir(path);
   expect(response.status).toBe(200);
   expect(response.headers['content-type']).toContain(type);
   expect(cuerpo(response)).toContain(content);
+});
+
+it.each([
+  ['a path that climbs out of the bundle', '/..%2Fsecreto.txt'],
+  ['a file the build does not have', '/favicon.ico'],
+  ['a script of another build', '/_expo/static/js/web/entry-ffffffffffffffffffffffffffffffff.js'],
+])('answers %s with 404, never with the page', async (_name, path) => {
+  const response = await pedir(path);
+  expect(response.status).toBe(404);
+  expect(cuerpo(response)).not.toContain('Fortela');
 });
 
 it.each(['/auth/nada', '/storage/nada', '/functions/europe-west1', '/live'])(

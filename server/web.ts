@@ -32,6 +32,7 @@ const CONTENT_TYPES: Record<string, string> = {
 /** The export names bundles and assets after a hash of their content: such a file never changes. */
 const HASHED = /[.-][0-9a-f]{20,}\.[a-z0-9]+$/i;
 const FOREVER = 'public, max-age=31536000, immutable';
+const FILE_NAME = /\.[a-z0-9]+$/i;
 /** Anything else (the page itself above all) may change with the next build: ask every time. */
 const REVALIDATE = 'no-cache';
 
@@ -114,7 +115,7 @@ function sendFile(request: FastifyRequest, reply: FastifyReply, file: string): F
 /**
  * Serves the exported web app, in the compressed copy the browser accepts; hashed files are cached
  * for good, the rest revalidated by their ETag. Every other app path answers `index.html`, so reloads
- * and deep links work; unknown API paths answer a JSON "not-found".
+ * and deep links work; a missing file answers 404 and an unknown API path a JSON "not-found".
  */
 export function webRoutes(app: FastifyInstance, webDir: string): void {
   const root = normalize(webDir);
@@ -127,6 +128,10 @@ export function webRoutes(app: FastifyInstance, webDir: string): void {
     if (!existsSync(index)) {
       return reply.code(503).type('text/plain; charset=utf-8').send('La aplicación web no está construida.');
     }
-    return sendFile(request, reply, bundleFile(root, path) ?? index);
+    const file = bundleFile(root, path);
+    if (file) return sendFile(request, reply, file);
+    // A name with an extension asks for a file, not for a screen of the app: a missing one is missing.
+    if (FILE_NAME.test(path)) return reply.code(404).type('text/plain; charset=utf-8').send('No existe.');
+    return sendFile(request, reply, index);
   });
 }

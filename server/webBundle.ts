@@ -1,5 +1,5 @@
 import { spawn } from 'node:child_process';
-import { existsSync, readdirSync, statSync } from 'node:fs';
+import { existsSync, mkdirSync, readdirSync, rmSync, statSync } from 'node:fs';
 import { mkdir, readFile, writeFile } from 'node:fs/promises';
 import { extname, join, sep } from 'node:path';
 import { promisify } from 'node:util';
@@ -131,12 +131,42 @@ export async function addFirstScreenChunks(webDir: string): Promise<void> {
   await writeFile(index, html.slice(0, entry) + tags + html.slice(entry));
 }
 
-/** The exported app, built when stale, with its first screen's code named in the page and its compressed copies in place. */
-export async function prepareWebBundle(root: string): Promise<{ built: boolean }> {
-  const built = webBundleIsStale(root);
-  if (built) await buildWebBundle(root);
-  const webDir = join(root, 'dist');
-  await addFirstScreenChunks(webDir);
-  await precompressWebBundle(webDir);
-  return { built };
+/** A build left behind by a process that died is not waited for longer than this. */
+const ABANDONED_LOCK_MS = 10 * 60_000;
+
+/** Runs `work` while holding the build lock of the repository: one build at a time, across processes. */
+async function withBuildLock<T>(root: string, work: () => Promise<T>): Promise<T> {
+  const lock = join(root, '.expo', 'web-build.lock');
+  mkdirSync(join(root, '.expo'), { recursive: true });
+  for (;;) {
+    try {
+      mkdirSync(lock);
+      break;
+    } catch (error) {
+      if ((error as NodeJS.ErrnoException).code !== 'EEXIST') throw error;
+      if (Date.now() - statSync(lock).mtimeMs > ABANDONED_LOCK_MS)
+        rmSync(lock, { recursive: true, force: true });
+      else await new Promise((resolve) => setTimeout(resolve, 500));
+    }
+  }
+  try {
+    return await work();
+  } finally {
+    rmSync(lock, { recursive: true, force: true });
+  }
+}
+
+/**
+ * The exported app, built when stale, with its first screen's code named in the page and its
+ * compressed copies in place. Test suites running side by side share one build.
+ */
+export function prepareWebBundle(root: string): Promise<{ built: boolean }> {
+  return withBuildLock(root, async () => {
+    const built = webBundleIsStale(root);
+    if (built) await buildWebBundle(root);
+    const webDir = join(root, 'dist');
+    await addFirstScreenChunks(webDir);
+    await precompressWebBundle(webDir);
+    return { built };
+  });
 }

@@ -1,4 +1,5 @@
 import Tabs from 'expo-router/js-tabs';
+import { enableScreens } from 'react-native-screens';
 
 import { useAuth } from '../signin/AuthProvider';
 import { Icono } from '../ui/Icono';
@@ -19,6 +20,10 @@ const PESTANAS: Pestana[] = [
   { pila: PILAS.tareas, simbolo: { material: 'checklist', sistema: 'checklist' } },
   { pila: PILAS.grabaciones, simbolo: { material: 'mic', sistema: 'mic.fill' } },
 ];
+
+// Tabs out of view leave the page instead of lying beneath the one in view, where the keyboard and
+// screen readers would still reach them. Phones detach them already; the browser needs telling.
+enableScreens(true);
 
 /** The route of a tab: its address segment, or its group for the first tab, which lives at "/". */
 const rutaDePestana = (pila: Pila) => pila.segmento || pila.grupo;
