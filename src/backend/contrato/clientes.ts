@@ -10,6 +10,8 @@ export interface EnvioAlCliente {
   sentToAbogado: boolean;
 }
 
+export const MAX_MOTIVO_ARCHIVO = 500;
+
 const consentimiento = {
   payload: z.strictObject({ tenantId: lleno(), clienteId: lleno() }),
   resultado: devuelve<EnvioAlCliente>(),
@@ -24,7 +26,12 @@ export const FUNCIONES_CLIENTES = {
   },
   // These two act in the caller's own office: they carry no office id.
   archivarCliente: {
-    payload: z.strictObject({ clienteId: lleno(), motivo: z.string(), solicitudRgpd: z.boolean() }),
+    payload: z.strictObject({
+      clienteId: lleno(),
+      /** As long as the archive screen lets it be typed. */
+      motivo: z.string().max(MAX_MOTIVO_ARCHIVO),
+      solicitudRgpd: z.boolean(),
+    }),
     resultado: devuelve<{ enlacesRevocados: number }>(),
   },
   recuperarClienteArchivado: {
