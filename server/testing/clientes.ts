@@ -14,7 +14,13 @@ const TODO = { clientes: { escribir: true }, expedientes: { escribir: true, elim
 
 export async function despachoDePrueba(options: Partial<ServerOptions> = {}) {
   const reloj = { ahora: T0 };
-  const server: TestServer = await testServer({ clock: () => reloj.ahora, ...options });
+  // Notices are read from the database; their push messages would only fill the test's output.
+  const push = { enviar: async () => undefined };
+  const server: TestServer = await testServer({
+    clock: () => reloj.ahora,
+    ...options,
+    services: { push, ...options.services },
+  });
   server.backend.documents.commit([
     { type: 'set', path: `tenants/${DESPACHO}`, data: { nombre: 'Bufete Roig & Sala', ciudad: 'Valencia' } },
     { type: 'set', path: `tenants/${OTRO_DESPACHO}`, data: { nombre: 'Bufete Vecino' } },

@@ -2,6 +2,7 @@
 // client's and the office's names, and a form to sign it by drawing or by typing their full name.
 // Signing stores the signed PDF, marks the client's consent signed and ends the link.
 import type { FastifyReply } from 'fastify';
+import { randomBytes } from 'node:crypto';
 
 import { nombreDeCliente } from '../../../src/clients/busqueda';
 import type { Cliente } from '../../../src/clients/types';
@@ -173,7 +174,8 @@ export const paginasConsentimiento: PageModule = (scope, { backend, services, cl
 
     const { tenantId, clienteId, link } = apertura;
     const nombreArchivo = sanitizeFileName(`Consentimiento LOPD ${nombreDeCliente(apertura.cliente)}.pdf`);
-    const path = `tenants/${tenantId}/clients/${clienteId}/consentimientos/${firmadoMs.toString(36)}_${nombreArchivo}`;
+    // Unique even for two sendings of the form in the same millisecond: the losing one deletes its own.
+    const path = `tenants/${tenantId}/clients/${clienteId}/consentimientos/${firmadoMs.toString(36)}${randomBytes(3).toString('hex')}_${nombreArchivo}`;
     await backend.files.put(path, pdf, 'application/pdf');
     // Two sendings of the form at once: only the one that ends the link signs.
     if (!services.links.use(tenantId, link.id)) {
