@@ -44,13 +44,14 @@ export const SCRIPT_SUBIDA = `(function () {
       if (p.lengthComputable) barra.value = Math.round((p.loaded / p.total) * 100);
     });
     xhr.addEventListener('load', function () {
-      var pagina = new DOMParser().parseFromString(xhr.responseText, 'text/html');
-      var nueva = pagina.querySelector('main');
+      // Only the answer's content: parsing its style element as well would break the page's policy.
+      var texto = xhr.responseText;
+      var desde = texto.indexOf('<main>');
+      var hasta = texto.lastIndexOf('</main>');
       var actual = document.querySelector('main');
-      if (!nueva || !actual) return location.reload();
-      actual.replaceWith(document.adoptNode(nueva));
-      var titulo = pagina.querySelector('title');
-      if (titulo) document.title = titulo.textContent;
+      if (desde === -1 || hasta === -1 || !actual) return location.reload();
+      var pagina = new DOMParser().parseFromString(texto.slice(desde, hasta + 7), 'text/html');
+      actual.replaceWith(document.adoptNode(pagina.querySelector('main')));
       var foco = document.querySelector('main [role="status"], main [role="alert"]:not([hidden])');
       if (foco) {
         foco.setAttribute('tabindex', '-1');
