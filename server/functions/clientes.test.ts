@@ -199,6 +199,14 @@ describe('sending the consent for signature', () => {
       /^"clienteId" no puede estar vacío\.$/,
     ],
     [
+      'a client id that reaches into another record',
+      'abogada',
+      {},
+      (id) => ({ tenantId: DESPACHO, clienteId: `${id}/notas/n1` }),
+      'invalid-argument',
+      /^"clienteId" no es un identificador válido\.$/,
+    ],
+    [
       'a payload with a key too many',
       'abogada',
       {},
