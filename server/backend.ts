@@ -1,3 +1,4 @@
+import { RegistroRecordatorios } from './agenda/registro';
 import { FileStore } from './files/store';
 import { IdentityService } from './identity/service';
 import { LinkStore } from './links/store';
@@ -17,6 +18,8 @@ export interface Backend {
   links: LinkStore;
   /** Mail kept instead of sent while no SMTP server is set. */
   outbox: Outbox;
+  /** The event reminders already left. */
+  recordatorios: RegistroRecordatorios;
   /** The person behind a session token, with the office `userTenants` names for them. */
   caller(token: string | undefined): (Caller & { email: string; expiresAt: number }) | null;
   isEmpty(): boolean;
@@ -37,6 +40,7 @@ export function openBackend(dataDir: string, clock: () => number = Date.now): Ba
     offices,
     links: new LinkStore(db, clock),
     outbox: new Outbox(db, clock),
+    recordatorios: new RegistroRecordatorios(db),
     caller(token) {
       const user = identity.session(token);
       if (!user) return null;

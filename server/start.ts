@@ -13,12 +13,14 @@ import {
   outgoingMailLine,
   portFromEnv,
   printDemoAccounts,
+  recordatoriosFromEnv,
   serviceSettingsFromEnv,
 } from './settings';
 import { buildWebBundle, webBundleIsStale } from './webBundle';
 
 async function main() {
   const services = serviceSettingsFromEnv();
+  const recordatorios = recordatoriosFromEnv();
   const root = join(__dirname, '..');
   if (webBundleIsStale(root)) {
     console.log('Building the web app (dist/)…');
@@ -43,6 +45,7 @@ async function main() {
     host,
     webDir: join(root, 'dist'),
     services,
+    recordatorios,
   });
   const port = server.port;
   const localUrl = `http://${host === '0.0.0.0' ? '127.0.0.1' : host}:${port}`;
