@@ -12,8 +12,6 @@ import { tempDir, testServer } from '../testing/harness';
 import { iniciarRecordatorios, momentoDelAviso, textoIntervalo, type Recordatorios } from './recordatorios';
 
 const madrid = (texto: string) => fromZonedTime(texto, 'Europe/Madrid').getTime();
-const MINUTO = 60_000;
-const HORA = 60 * MINUTO;
 const T0 = madrid('2026-03-02T08:00:00');
 
 let dataDir: string;
@@ -99,7 +97,7 @@ const avisos = () =>
   backend.documents
     .list('tenants/t1/notificaciones')
     .map((d) => d.data)
-    .sort((a, b) => String(a.intervaloLabel).localeCompare(String(b.intervaloLabel)));
+    .sort((a, b) => `${a.intervaloLabel} ${a.fecha}`.localeCompare(`${b.intervaloLabel} ${b.fecha}`));
 
 describe('when reminders fall due', () => {
   it.each([
@@ -192,8 +190,8 @@ describe('the reminders of an event', () => {
     irA(madrid('2026-03-10T09:00:00'));
     expect(avisos().map((a) => [a.intervaloLabel, a.fecha])).toEqual([
       ['En 1 hora', 'martes 10 de marzo'],
-      ['Mañana', 'martes 3 de marzo'],
       ['Mañana', 'martes 10 de marzo'],
+      ['Mañana', 'martes 3 de marzo'],
     ]);
   });
 

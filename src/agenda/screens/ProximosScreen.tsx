@@ -56,7 +56,7 @@ function EventoCard({ evento, colores }: { evento: Evento; colores: Colores }) {
       onPress={() => push({ pathname: '/(proximos)/nuevo-evento', params: { eventoId: evento.id } })}
       style={[estilos.tarjeta, { backgroundColor: colores.card, boxShadow: `0 2px 8px ${colores.shadow}` }]}
     >
-      <View style={[estilos.barra, { backgroundColor: colorDeTipo(evento.tipo) }]} />
+      <View testID="barra-tipo" style={[estilos.barra, { backgroundColor: colorDeTipo(evento.tipo) }]} />
       <View style={estilos.texto}>
         <Text selectable style={[estilos.titulo, { color: colores.text }]}>
           {evento.titulo}
