@@ -93,7 +93,10 @@ describe('a new task', () => {
       },
     });
     const todoElDia = validarTarea(form({ todoElDia: true }), activos);
-    expect('datos' in todoElDia && todoElDia.datos.duracionMinutos).toBeUndefined();
+    expect('datos' in todoElDia && todoElDia.datos).toMatchObject({
+      duracionMinutos: undefined,
+      fechaInicio: new Date(2026, 2, 2),
+    });
   });
 
   it.each([

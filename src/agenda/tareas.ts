@@ -1,6 +1,7 @@
 // Tasks as the list and the new-task screen show them: states and their labels, durations, the one-tap
 // step of each state, and the checks of a new task.
 import type { Tono } from '../ui/reglasKit';
+import { inicioDelDia } from './dias';
 import type { EstadoTarea, Tarea } from './types';
 
 export interface EstadoDeTarea {
@@ -130,7 +131,8 @@ export function validarTarea(
     datos: {
       titulo,
       descripcion: descripcion === '' ? undefined : descripcion,
-      fechaInicio: form.fecha,
+      // An all-day task sits at the midnight of its day, like an all-day event.
+      fechaInicio: form.todoElDia ? inicioDelDia(form.fecha) : form.fecha,
       duracionMinutos: form.todoElDia ? undefined : form.duracionMinutos,
       todoElDia: form.todoElDia,
       asignadoA: profesional.id,

@@ -50,7 +50,7 @@ export function NuevaTareaScreen() {
   const alElegirFecha = (valor: Date) => {
     if (selector === 'date') {
       cambiar({ fecha: conDiaYHora(valor, form.fecha) });
-      setSelector('time');
+      setSelector(form.todoElDia ? null : 'time');
     } else {
       cambiar({ fecha: conHora(form.fecha, valor) });
       setSelector(null);
@@ -103,9 +103,9 @@ export function NuevaTareaScreen() {
       <Campo etiqueta="Fecha y hora">
         <CampoFecha
           etiqueta="Fecha y hora"
-          texto={formatearFecha(form.fecha, PATRON_DIA_SEMANA_HORA)}
+          texto={formatearFecha(form.fecha, form.todoElDia ? 'EEEE d MMM yyyy' : PATRON_DIA_SEMANA_HORA)}
           valor={form.fecha}
-          conHora
+          conHora={!form.todoElDia}
           onAbrir={() => setSelector('date')}
           onFecha={(dia) => cambiar({ fecha: conDiaYHora(dia, form.fecha) })}
           onHora={(hora) => cambiar({ fecha: conHora(form.fecha, hora) })}

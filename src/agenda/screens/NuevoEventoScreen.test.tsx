@@ -179,6 +179,19 @@ describe('creating an event', () => {
     expect(await eventos(d)).toEqual([]);
   });
 
+  it('opened from a case file is of kind "Expediente" and belongs to it', async () => {
+    const d = await abrirApp();
+    await act(async () => push({ pathname: '/(expedientes)/evento', params: { expedienteId: 'exp-7' } }));
+    expect(screen.getByRole('button', { name: 'Expediente' }).props.accessibilityState).toMatchObject({
+      selected: true,
+    });
+    fireEvent.changeText(screen.getByLabelText('Título'), 'Señalamiento');
+    await act(async () => fireEvent.press(screen.getByText('Guardar Evento')));
+    expect(await eventos(d)).toEqual([
+      expect.objectContaining({ titulo: 'Señalamiento', tipo: 'expediente', expedienteId: 'exp-7' }),
+    ]);
+  });
+
   it('all day: dates only, saved at midnight and shown on its day', async () => {
     const d = await abrirApp();
     await nuevoEvento();

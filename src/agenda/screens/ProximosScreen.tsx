@@ -1,6 +1,7 @@
+import { useEffect } from 'react';
 import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { push } from '../../shell/navegacion';
+import { push, replace } from '../../shell/navegacion';
 import { useAuth } from '../../signin/AuthProvider';
 import { Cargando, Tarjeta, useThemeColors } from '../../ui';
 import type { Colores } from '../../ui';
@@ -14,9 +15,13 @@ const PATRON_PROXIMO = 'EEEE d MMM · HH:mm';
 const PATRON_PROXIMO_TODO_EL_DIA = "EEEE d MMM '· Todo el día'";
 
 export function ProximosScreen() {
-  const { user } = useAuth();
+  const { user, loading: entrando } = useAuth();
   const { proximosEventos, loading } = useCalendar();
   const colores = useThemeColors();
+
+  useEffect(() => {
+    if (!entrando && !user) replace('/login');
+  }, [entrando, user]);
 
   if (!user) return null;
   if (loading) return <Cargando />;
