@@ -235,6 +235,28 @@ describe('the reminders of an event', () => {
     ]);
   });
 
+  it('keep to the office calendar whatever the time zone the backend runs in', () => {
+    const zona = process.env.TZ;
+    process.env.TZ = 'Pacific/Honolulu';
+    try {
+      // Stored at the office's midnight: the day before in Honolulu.
+      guardarEvento('e1', { fechaInicio: inicio('2026-03-04T00:00:00'), todoElDia: true });
+      guardarEvento('e2', { fechaInicio: inicio('2026-03-03T00:30:00'), titulo: 'Guardia' });
+      irA(madrid('2026-03-03T08:59:00'));
+      expect(avisos().map((a) => [a.eventoTitulo, a.intervaloLabel, a.fecha, a.hora])).toEqual([
+        ['Guardia', 'Mañana', 'martes 3 de marzo', '00:30'],
+      ]);
+      irA(madrid('2026-03-03T09:00:00'));
+      expect(avisos().map((a) => [a.eventoTitulo, a.fecha, a.hora])).toContainEqual([
+        'Vista oral',
+        'miércoles 4 de marzo',
+        'Todo el día',
+      ]);
+    } finally {
+      process.env.TZ = zona;
+    }
+  });
+
   it('of an event whose creator is not on the staff are dropped once, not retried', () => {
     guardarEvento('e1', { fechaInicio: inicio('2026-03-02T08:30:00'), userId: 'se-fue' });
     irA(madrid('2026-03-02T08:01:00'));

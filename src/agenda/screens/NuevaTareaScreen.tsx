@@ -110,6 +110,15 @@ export function NuevaTareaScreen() {
           onFecha={(dia) => cambiar({ fecha: conDiaYHora(dia, form.fecha) })}
           onHora={(hora) => cambiar({ fecha: conHora(form.fecha, hora) })}
         />
+        {selector !== null ? (
+          <SelectorFechaHora
+            key={selector}
+            valor={form.fecha}
+            modo={selector}
+            onElegir={alElegirFecha}
+            onCerrar={() => setSelector(null)}
+          />
+        ) : null}
       </Campo>
 
       <View style={estilos.casilla}>
@@ -207,16 +216,6 @@ export function NuevaTareaScreen() {
           />
         </View>
       </View>
-
-      {selector !== null ? (
-        <SelectorFechaHora
-          key={selector}
-          valor={form.fecha}
-          modo={selector}
-          onElegir={alElegirFecha}
-          onCerrar={() => setSelector(null)}
-        />
-      ) : null}
     </ScrollView>
   );
 }

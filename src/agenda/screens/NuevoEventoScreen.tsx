@@ -82,6 +82,18 @@ export function NuevoEventoScreen() {
         ? form.fin
         : (form.fechaNotificacion ?? new Date());
 
+  // Under the field it sets: on Android a dialog, on iOS the compact control shows there.
+  const selector = (destino: ObjetivoSelector) =>
+    objetivo === destino ? (
+      <SelectorFechaHora
+        key={`${objetivo}-${modo}`}
+        valor={valorDelSelector}
+        modo={modo}
+        onElegir={elegir}
+        onCerrar={() => setObjetivo(null)}
+      />
+    ) : null;
+
   const textoMomento = (fecha: Date) =>
     formatearFecha(fecha, form.todoElDia ? PATRON_DIA_SEMANA : PATRON_DIA_SEMANA_HORA);
 
@@ -196,6 +208,7 @@ export function NuevoEventoScreen() {
           onFecha={(fecha) => setForm((actual) => aplicarFecha(actual, 'inicio', fecha))}
           onHora={(hora) => setForm((actual) => aplicarHora(actual, 'inicio', hora))}
         />
+        {selector('inicio')}
       </Campo>
 
       <Campo etiqueta="Fin">
@@ -208,6 +221,7 @@ export function NuevoEventoScreen() {
           onFecha={(fecha) => setForm((actual) => aplicarFecha(actual, 'fin', fecha))}
           onHora={(hora) => setForm((actual) => aplicarHora(actual, 'fin', hora))}
         />
+        {selector('fin')}
       </Campo>
 
       <Campo etiqueta="Descripción">
@@ -297,6 +311,7 @@ export function NuevoEventoScreen() {
               onFecha={(fechaNotificacion) => cambiar({ fechaNotificacion })}
               onHora={() => undefined}
             />
+            {selector('notificacion')}
             {form.fechaNotificacion ? (
               <View style={estilos.quitar}>
                 <Boton
@@ -354,16 +369,6 @@ export function NuevoEventoScreen() {
         <View style={estilos.borrar}>
           <Boton texto="Borrar el evento" variante="peligro" desactivado={guardando} onPress={borrar} />
         </View>
-      ) : null}
-
-      {objetivo !== null ? (
-        <SelectorFechaHora
-          key={`${objetivo}-${modo}`}
-          valor={valorDelSelector}
-          modo={modo}
-          onElegir={elegir}
-          onCerrar={() => setObjetivo(null)}
-        />
       ) : null}
     </ScrollView>
   );

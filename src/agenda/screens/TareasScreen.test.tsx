@@ -123,6 +123,23 @@ describe('a new task', () => {
     expect(screen.getByText('Pedir nota simple')).toBeTruthy();
   });
 
+  it('takes its date and then its time from the phone picker', async () => {
+    const d = await nuevaTarea();
+    fireEvent.changeText(screen.getByLabelText('Título'), 'Revisar');
+    fireEvent.press(screen.getByLabelText(/^Fecha y hora: /));
+    const elegir = (fecha: Date) =>
+      fireEvent(screen.getByTestId('selector-fecha-hora'), 'valueChange', {}, fecha);
+    elegir(new Date(2027, 4, 20, 3, 3));
+    expect(screen.getByTestId('selector-fecha-hora').props.mode).toBe('time');
+    elegir(new Date(2000, 0, 1, 16, 45));
+    expect(screen.queryByTestId('selector-fecha-hora')).toBeNull();
+    await act(async () => fireEvent.press(screen.getByText('Guardar Tarea')));
+    const [guardada] = await tareas(d);
+    expect((guardada.fechaInicio as { toMillis(): number }).toMillis()).toBe(
+      new Date(2027, 4, 20, 16, 45).getTime(),
+    );
+  });
+
   it('refuses an empty title, and a professional who has left meanwhile', async () => {
     const d = await nuevaTarea();
     await act(async () => fireEvent.press(screen.getByText('Guardar Tarea')));
