@@ -195,6 +195,13 @@ describe('the reminders of an event', () => {
     ]);
   });
 
+  it('are not left for an event whose office was wiped as a whole', () => {
+    guardarEvento('e1', { fechaInicio: inicio('2026-03-04T10:30:00') });
+    backend.documents.deleteTree('tenants/t1/eventos/e1');
+    irA(madrid('2026-03-03T10:30:00'));
+    expect(avisos()).toEqual([]);
+  });
+
   it('are not left twice across a restart, and the ones still ahead are', () => {
     guardarEvento('e1', { fechaInicio: inicio('2026-03-03T10:00:00') });
     irA(madrid('2026-03-02T10:00:00'));

@@ -203,9 +203,14 @@ export function iniciarRecordatorios(opciones: OpcionesRecordatorios): Recordato
         if (momento <= ahoraMs) debidos.push(minutos);
         else siguiente = Math.min(siguiente, momento);
       }
-      if (debidos.length > 0 && !avisar(evento, debidos, ahoraMs)) {
-        siguiente = Math.min(siguiente, ahoraMs + REINTENTO_MS);
+      if (debidos.length === 0) continue;
+      // An office wiped as a whole (the demo seeded again) takes its events without a change notice.
+      if (!documents.get(path)) {
+        eventos.delete(path);
+        registro.olvidar(evento.tenantId, evento.eventoId);
+        continue;
       }
+      if (!avisar(evento, debidos, ahoraMs)) siguiente = Math.min(siguiente, ahoraMs + REINTENTO_MS);
     }
     if (Number.isFinite(siguiente)) esperar(siguiente - ahoraMs);
     else {
