@@ -1,7 +1,9 @@
 import { randomBytes, timingSafeEqual } from 'node:crypto';
-import { mkdirSync } from 'node:fs';
+import { createWriteStream, mkdirSync } from 'node:fs';
 import { open, rename, rm } from 'node:fs/promises';
 import { join } from 'node:path';
+import { Transform, type Readable } from 'node:stream';
+import { pipeline } from 'node:stream/promises';
 
 import type { Sqlite } from '../store/sqlite';
 
@@ -9,6 +11,25 @@ export interface ObjectMetadata {
   size: number;
   contentType: string;
 }
+
+/** A streamed body that went past the size allowed: nothing of it is stored. */
+export class TooLargeError extends Error {
+  constructor(readonly maxBytes: number) {
+    super(`More than ${maxBytes} bytes.`);
+  }
+}
+
+// Counts what passes and stops the stream as soon as it goes past the limit.
+function limit(maxBytes: number, counted: { bytes: number }): Transform {
+  return new Transform({
+    transform(chunk: Buffer, _encoding, done) {
+      counted.bytes += chunk.length;
+      done(counted.bytes > maxBytes ? new TooLargeError(maxBytes) : null, chunk);
+    },
+  });
+}
+
+const WRITE_CHUNK = 1024 * 1024;
 
 interface ObjectRow {
   path: string;
@@ -45,6 +66,36 @@ export class FileStore {
       await handle.close();
     }
     await rename(`${target}.tmp`, target);
+    return this.record(path, file, bytes.length, contentType);
+  }
+
+  /**
+   * Stores what `source` gives, straight to disk (never held whole in memory). The object appears
+   * only once every byte is on disk: a source that fails, ends early or goes past `maxBytes`
+   * (a `TooLargeError`) leaves no object and keeps any earlier one at `path`.
+   */
+  async putStream(
+    path: string,
+    source: Readable,
+    contentType: string,
+    maxBytes = Number.POSITIVE_INFINITY,
+  ): Promise<ObjectMetadata> {
+    const file = randomBytes(16).toString('hex');
+    const temporary = join(this.dir, `${file}.tmp`);
+    const counted = { bytes: 0 };
+    try {
+      const out = createWriteStream(temporary, { highWaterMark: WRITE_CHUNK, flush: true });
+      await pipeline(source, limit(maxBytes, counted), out);
+      await rename(temporary, join(this.dir, file));
+    } catch (error) {
+      await rm(temporary, { force: true });
+      throw error;
+    }
+    return this.record(path, file, counted.bytes, contentType);
+  }
+
+  // Points `path` at a file now complete on disk, then removes the file it named before.
+  private async record(path: string, file: string, size: number, contentType: string) {
     const previous = this.row(path);
     this.db
       .prepare(
@@ -52,9 +103,9 @@ export class FileStore {
           'ON CONFLICT (path) DO UPDATE SET file = excluded.file, size = excluded.size, ' +
           'content_type = excluded.content_type, updated_at = excluded.updated_at',
       )
-      .run(path, file, bytes.length, contentType, randomBytes(24).toString('base64url'), this.clock());
+      .run(path, file, size, contentType, randomBytes(24).toString('base64url'), this.clock());
     if (previous) await rm(join(this.dir, previous.file), { force: true });
-    return { size: bytes.length, contentType };
+    return { size, contentType };
   }
 
   metadata(path: string): ObjectMetadata | null {
@@ -74,6 +125,12 @@ export class FileStore {
     const given = Buffer.from(token);
     if (expected.length !== given.length || !timingSafeEqual(expected, given)) return null;
     return { file: join(this.dir, row.file), size: row.size, contentType: row.content_type };
+  }
+
+  /** The file on disk of an object published for anyone, under `public/`. */
+  openPublic(path: string): (ObjectMetadata & { file: string }) | null {
+    const row = path.startsWith('public/') ? this.row(path) : undefined;
+    return row ? { file: join(this.dir, row.file), size: row.size, contentType: row.content_type } : null;
   }
 
   async delete(path: string): Promise<boolean> {
