@@ -179,6 +179,62 @@ it('an upload cut midway stores nothing and keeps the object that was there', as
   });
 });
 
+describe("the app's local adapter", () => {
+  const comoDataUri = (bytes: Buffer) => `data:application/pdf;base64,${bytes.toString('base64')}`;
+
+  it('reports the bytes sent up to the whole file', async () => {
+    const path = nuevaRuta();
+    const bytes = randomBytes(3 * 1024 * 1024);
+    const vistos: { sent: number; total: number }[] = [];
+    await app.storage.uploadFile(path, comoDataUri(bytes), 'application/pdf', {
+      onProgress: (p) => vistos.push(p),
+    });
+    expect(vistos.length).toBeGreaterThan(1);
+    expect(vistos.every((p) => p.total === bytes.length)).toBe(true);
+    expect(vistos.map((p) => p.sent)).toEqual([...vistos.map((p) => p.sent)].sort((a, b) => a - b));
+    expect(vistos.at(-1)!.sent).toBe(bytes.length);
+    expect((await descargar(path)).equals(bytes)).toBe(true);
+  });
+
+  it.each([
+    ['before it starts', true],
+    ['while it runs', false],
+  ])('cancelled %s fails as cancelled and stores nothing', async (_cuando, antesDeEmpezar) => {
+    const path = nuevaRuta();
+    const parar = new AbortController();
+    if (antesDeEmpezar) parar.abort();
+    const subida = app.storage.uploadFile(
+      path,
+      comoDataUri(randomBytes(8 * 1024 * 1024)),
+      'application/pdf',
+      {
+        signal: parar.signal,
+        onProgress: () => parar.abort(),
+      },
+    );
+    await expect(subida).rejects.toMatchObject({ code: 'storage/canceled', message: 'Subida cancelada.' });
+    for (let i = 0; i < 50 && archivosEnDisco().some((f) => f.endsWith('.tmp')); i++) {
+      await new Promise((r) => setTimeout(r, 20));
+    }
+    await expect(app.storage.getMetadata(path)).rejects.toMatchObject({ code: 'storage/object-not-found' });
+    expect(archivosEnDisco().filter((f) => f.endsWith('.tmp'))).toEqual([]);
+  });
+
+  it("gives the backend's refusal of a too large file in Spanish", async () => {
+    const grande = { size: MAX_UPLOAD_BYTES + 1 };
+    const enorme = new Blob([new Uint8Array(grande.size)]);
+    const uri = URL.createObjectURL(enorme);
+    try {
+      await expect(app.storage.uploadFile(nuevaRuta(), uri, 'application/pdf')).rejects.toMatchObject({
+        code: 'storage/invalid-argument',
+        message: 'El archivo pasa de 150 MB: no se puede subir.',
+      });
+    } finally {
+      URL.revokeObjectURL(uri);
+    }
+  });
+});
+
 describe('the file store on its own', () => {
   it('refuses a stream past its limit with nothing stored and no file left on disk', async () => {
     const antes = archivosEnDisco();
