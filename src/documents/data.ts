@@ -1,6 +1,6 @@
 // The documents of a case file: the live list, the four operations on a document, and the device's
 // document picker.
-import { useMemo } from 'react';
+import { useCallback, useMemo } from 'react';
 
 import { SIN_EXPEDIENTE, useWriter } from '../data/escritor';
 import { useLiveQuery } from '../data/vivo';
@@ -131,6 +131,36 @@ async function borrarSinFallar(storage: StoragePort, storagePath: string): Promi
   } catch (error) {
     console.error('[documentos] objeto no borrado:', (error as Error).message);
   }
+}
+
+/**
+ * The scan screen's writer: one photographed page as a document of the case file, in no folder,
+ * named by the uploader's uid. Raises "Sin expediente." without an office, a person or a case file.
+ */
+export function useAdjuntarPagina(): (expedienteId: string, uri: string, nombre: string) => Promise<string> {
+  const enDespacho = useWriter();
+  const { storage } = usePlatform();
+
+  return useCallback(
+    async (expedienteId, uri, nombre) => {
+      const { tenantId, uid, database, ruta, serverTimestamp } = enDespacho(SIN_EXPEDIENTE, expedienteId);
+      if (!uid) throw new Error(SIN_EXPEDIENTE);
+      if (!(await database.get(ruta('expedientes', expedienteId)))) throw new Error(EXPEDIENTE_BORRADO);
+      const storagePath = buildExpedienteFilePath(tenantId, expedienteId, nombre);
+      await storage.uploadFile(storagePath, uri, 'image/jpeg');
+      const downloadUrl = await storage.getDownloadUrl(storagePath);
+      return database.add(ruta('expedientes', expedienteId, 'archivos'), {
+        nombre,
+        tipo: 'image/jpeg',
+        tamano: 0,
+        storagePath,
+        downloadUrl,
+        subidoPor: uid,
+        createdAt: serverTimestamp(),
+      });
+    },
+    [enDespacho, storage],
+  );
 }
 
 /** Whether this installation can pick documents from the device. */
