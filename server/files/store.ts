@@ -96,6 +96,13 @@ export class FileStore {
 
   // Points `path` at a file now complete on disk, then removes the file it named before.
   private async record(path: string, file: string, size: number, contentType: string) {
+    // The new name must be on disk before the row that points to it is committed.
+    const folder = await open(this.dir, 'r');
+    try {
+      await folder.sync();
+    } finally {
+      await folder.close();
+    }
     const previous = this.row(path);
     this.db
       .prepare(
