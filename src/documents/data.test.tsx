@@ -160,7 +160,7 @@ describe('subir', () => {
       password: 'x',
       displayName: 'Sin correo',
     });
-    d.sembrar('users', 'u-sin-correo', { role: 'abogado', permisos: {} });
+    d.sembrar('users', 'u-sin-correo', { role: 'abogado', permisos: { expedientes: { escribir: true } } });
     d.memoria.database.seed('userTenants/u-sin-correo', { tenantId: 'd1' });
     d.memoria.identity.signInAs('u-sin-correo');
     const result = await acciones(d);
