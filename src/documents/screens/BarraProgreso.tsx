@@ -8,9 +8,11 @@ export function BarraProgreso({ fraccion, etiqueta }: { fraccion: number; etique
   const porcentaje = Math.floor(Math.min(Math.max(fraccion, 0), 1) * 100);
   return (
     <View
-      accessibilityRole="progressbar"
-      accessibilityLabel={etiqueta}
-      accessibilityValue={{ min: 0, max: 100, now: porcentaje }}
+      role="progressbar"
+      aria-label={etiqueta}
+      aria-valuemin={0}
+      aria-valuemax={100}
+      aria-valuenow={porcentaje}
       style={[estilos.barra, { backgroundColor: colores.border }]}
     >
       <View style={[estilos.relleno, { width: `${porcentaje}%`, backgroundColor: colores.primary }]} />

@@ -232,8 +232,8 @@ describe('uploading', () => {
     await espera();
 
     expect(screen.getByText('Subiendo… 50 %')).toBeTruthy();
-    expect(screen.getByLabelText('Progreso de uno.pdf').props.accessibilityValue).toMatchObject({ now: 50 });
-    expect(screen.getByLabelText('Progreso total').props.accessibilityValue).toMatchObject({ now: 50 });
+    expect(screen.getByLabelText('Progreso de uno.pdf').props['aria-valuenow']).toBe(50);
+    expect(screen.getByLabelText('Progreso total').props['aria-valuenow']).toBe(50);
     expect(boton('Añadir más archivos').props.accessibilityState.disabled).toBe(true);
 
     fireEvent.press(screen.getByText('Cancelar la subida'));
