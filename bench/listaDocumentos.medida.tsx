@@ -4,7 +4,6 @@
 import { act, render, screen } from '@testing-library/react-native';
 import { writeFileSync } from 'node:fs';
 import { performance } from 'node:perf_hooks';
-import { useState } from 'react';
 
 import { GruposDocumentos } from '../src/documents/screens/GruposDocumentos';
 import type { Documento } from '../src/documents/types';
@@ -37,12 +36,14 @@ function documentos(): Documento[] {
   }));
 }
 
-let llegar: (docs: Documento[]) => void = () => undefined;
+const plataforma = createMemoryPlatform().platform;
 
-function Caso() {
-  const [lista, setLista] = useState<Documento[]>([]);
-  llegar = setLista;
-  return <GruposDocumentos documentos={lista} expedienteId="e" />;
+function Caso({ lista }: { lista: Documento[] }) {
+  return (
+    <PlatformProvider platform={plataforma}>
+      <GruposDocumentos documentos={lista} expedienteId="e" />
+    </PlatformProvider>
+  );
 }
 
 const mediana = (v: number[]) => [...v].sort((a, b) => a - b)[Math.floor(v.length / 2)];
@@ -51,18 +52,14 @@ it('measures the list', async () => {
   const primeras: number[] = [];
   const completas: number[] = [];
   for (let ronda = 0; ronda < RONDAS; ronda++) {
-    const vista = render(
-      <PlatformProvider platform={createMemoryPlatform().platform}>
-        <Caso />
-      </PlatformProvider>,
-    );
+    const vista = render(<Caso lista={[]} />);
     const datos = documentos();
     const t0 = performance.now();
-    act(() => llegar(datos));
+    act(() => vista.rerender(<Caso lista={datos} />));
     primeras.push(performance.now() - t0);
     // The rest comes a batch per frame.
     while (screen.queryAllByLabelText(/^Gestionar /).length < DOCUMENTOS) {
-      await act(() => new Promise((r) => setTimeout(r, 0)));
+      await act(() => new Promise((r) => setTimeout(r, 20)));
     }
     completas.push(performance.now() - t0);
     vista.unmount();
