@@ -17,7 +17,7 @@ import { usePlatform } from '../../platform/PlatformProvider';
 import type { PickResult } from '../../platform/pickers/types';
 import { back } from '../../shell/navegacion';
 import { useAuth } from '../../signin/AuthProvider';
-import { alerta, Boton, useThemeColors } from '../../ui';
+import { alerta, Boton, Icono, useThemeColors, type Simbolo } from '../../ui';
 import { useAdjuntarPagina } from '../data';
 import { filtrarParaEscaneo, moverPagina, nombrePorDefecto, nombresDePaginas } from '../escaneo';
 import { Campo } from './Campo';
@@ -31,6 +31,7 @@ const TITULOS: Record<Paso, string> = {
 };
 
 const CALIDAD = 0.85;
+const DOCUMENTO: Simbolo = { material: 'description', sistema: 'doc.text' };
 
 const ahora = () => Date.now();
 
@@ -119,7 +120,7 @@ export function ScanDocumentoScreen() {
         <ScrollView contentContainerStyle={estilos.contenido}>
           {paginas.length === 0 ? (
             <View style={[estilos.hueco, { backgroundColor: colores.emptyBg, borderColor: colores.border }]}>
-              <Text style={estilos.simbolo}>📄</Text>
+              <Icono simbolo={DOCUMENTO} size={48} color={colores.textMuted} />
               <Text style={{ color: colores.textSecondary }}>Captura un documento</Text>
             </View>
           ) : (
@@ -293,7 +294,6 @@ const estilos = StyleSheet.create({
     justifyContent: 'center',
     gap: 8,
   },
-  simbolo: { fontSize: 48 },
   pagina: { gap: 8 },
   vista: { width: '100%', height: 320, borderRadius: 12 },
   acciones: { flexDirection: 'row', flexWrap: 'wrap', gap: 10, alignItems: 'center' },
