@@ -6,6 +6,7 @@ import type { Backend } from './backend';
 import { openBackend } from './backend';
 import { fileRoutes } from './files/routes';
 import { CommitQueue } from './database/commitQueue';
+import { cerrarLectorDeFacturas } from './fiscal/ocr/lector';
 import { backendFunctions } from './functions';
 import type { FunctionLookup } from './functions/registry';
 import { functionRoutes } from './functions/routes';
@@ -78,7 +79,7 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
   identityRoutes(app, backend, live);
   functionRoutes(app, backend, options.functions ?? backendFunctions(), { clock, services });
   fileRoutes(app, backend);
-  pageRoutes(app, { backend, services }, [outboxPages, ...(options.pages ?? clientPages())]);
+  pageRoutes(app, { backend, services, clock }, [outboxPages, ...(options.pages ?? clientPages())]);
   webRoutes(app, options.webDir ?? join(__dirname, '..', 'dist'));
 
   await app.ready();
@@ -101,6 +102,7 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
       closed ??= (async () => {
         live.close();
         await app.close();
+        await cerrarLectorDeFacturas();
         backend.close();
       })();
       return closed;

@@ -3,6 +3,7 @@
 import type { WriteOperation } from '../../src/platform/database/types';
 import type { Backend } from '../backend';
 import { sembrarDocumentos } from './documentos';
+import { sembrarExpedientesClientes } from './expedientes-clientes';
 
 export interface ContextoSiembra {
   backend: Backend;
@@ -14,4 +15,4 @@ export interface ContextoSiembra {
 /** Gives the writes of one subsystem's demo records; it may store files through `backend.files` first. */
 export type Siembra = (contexto: ContextoSiembra) => WriteOperation[] | Promise<WriteOperation[]>;
 
-export const SIEMBRAS: Siembra[] = [sembrarDocumentos];
+export const SIEMBRAS: Siembra[] = [sembrarExpedientesClientes, sembrarDocumentos];

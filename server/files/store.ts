@@ -56,23 +56,22 @@ export class FileStore {
   }
 
   async put(path: string, bytes: Buffer, contentType: string): Promise<ObjectMetadata> {
-    const file = randomBytes(16).toString('hex');
-    const target = join(this.dir, file);
-    const handle = await open(`${target}.tmp`, 'w');
-    try {
-      await handle.writeFile(bytes);
-      await handle.sync();
-    } finally {
-      await handle.close();
-    }
-    await rename(`${target}.tmp`, target);
-    return this.record(path, file, bytes.length, contentType);
+    return this.store(path, contentType, async (temporary) => {
+      const handle = await open(temporary, 'w');
+      try {
+        await handle.writeFile(bytes);
+        await handle.sync();
+      } finally {
+        await handle.close();
+      }
+      return bytes.length;
+    });
   }
 
   /**
-   * Stores what `source` gives, straight to disk (never held whole in memory). The object appears
-   * only once every byte is on disk: a source that fails, ends early or goes past `maxBytes`
-   * (a `TooLargeError`) leaves no object and keeps any earlier one at `path`.
+   * Stores what a stream gives, written to disk as it arrives (an upload of 150 MB is never held in
+   * memory). A stream that fails, or goes past `maxBytes` (a `TooLargeError`), leaves nothing behind
+   * and keeps any earlier object at `path`.
    */
   async putStream(
     path: string,
@@ -80,22 +79,30 @@ export class FileStore {
     contentType: string,
     maxBytes = Number.POSITIVE_INFINITY,
   ): Promise<ObjectMetadata> {
-    const file = randomBytes(16).toString('hex');
-    const temporary = join(this.dir, `${file}.tmp`);
-    const counted = { bytes: 0 };
-    try {
+    return this.store(path, contentType, async (temporary) => {
+      const counted = { bytes: 0 };
       const out = createWriteStream(temporary, { highWaterMark: WRITE_CHUNK, flush: true });
       await pipeline(source, limit(maxBytes, counted), out);
-      await rename(temporary, join(this.dir, file));
-    } catch (error) {
-      await rm(temporary, { force: true });
-      throw error;
-    }
-    return this.record(path, file, counted.bytes, contentType);
+      return counted.bytes;
+    });
   }
 
-  // Points `path` at a file now complete on disk, then removes the file it named before.
-  private async record(path: string, file: string, size: number, contentType: string) {
+  // The bytes go to a file of their own first: the object changes only once they are all on disk.
+  private async store(
+    path: string,
+    contentType: string,
+    write: (temporary: string) => Promise<number>,
+  ): Promise<ObjectMetadata> {
+    const file = randomBytes(16).toString('hex');
+    const target = join(this.dir, file);
+    let size: number;
+    try {
+      size = await write(`${target}.tmp`);
+    } catch (error) {
+      await rm(`${target}.tmp`, { force: true });
+      throw error;
+    }
+    await rename(`${target}.tmp`, target);
     // The new name must be on disk before the row that points to it is committed.
     const folder = await open(this.dir, 'r');
     try {
