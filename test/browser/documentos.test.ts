@@ -97,14 +97,14 @@ describeEnNavegador('documents in the browser', (rutaChromium) => {
     });
 
   async function elegir(...archivos: string[]) {
-    await pagina.goto(`${servidor.url}/subir?expedienteId=${EXPEDIENTE}`);
+    await pagina.goto(`${servidor.url}/expedientes/subir?expedienteId=${EXPEDIENTE}`);
     const selector = pagina.waitForEvent('filechooser');
     await pagina.getByRole('button', { name: 'Elegir archivos' }).click();
     await (await selector).setFiles(archivos.map((a) => join(datos, a)));
   }
 
   async function abrirDocumento(id: string) {
-    await pagina.goto(`${servidor.url}/documento?expedienteId=${EXPEDIENTE}&archivoId=${id}`);
+    await pagina.goto(`${servidor.url}/expedientes/documento?expedienteId=${EXPEDIENTE}&archivoId=${id}`);
   }
 
   it('uploads two files into a new folder with their progress, then renames, moves and deletes one', async () => {

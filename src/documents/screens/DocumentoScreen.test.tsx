@@ -12,7 +12,7 @@ import { abrirEnRutas } from '../../testing/enRutas';
 import { DocumentoScreen } from './DocumentoScreen';
 
 const ARCHIVOS = 'expedientes/e1/archivos';
-const URL = '/documento?expedienteId=e1&archivoId=doc';
+const URL = '/expedientes/documento?expedienteId=e1&archivoId=doc';
 
 let alerta: jest.SpyInstance;
 beforeEach(() => {
@@ -32,7 +32,7 @@ function despacho(permisos = { escribir: true, eliminar: true }, doc = {}): Desp
 async function abrir(d: DespachoDePrueba, url = URL) {
   await abrirEnRutas(
     d.memoria.platform,
-    { '(expedientes)/[id]': () => null, '(expedientes)/documento': DocumentoScreen },
+    { 'expedientes/[id]': () => null, 'expedientes/documento': DocumentoScreen },
     url,
   );
 }
@@ -61,8 +61,8 @@ describe('what the screen shows', () => {
   });
 
   it.each([
-    ['a wrong id', '/documento?expedienteId=e1&archivoId=nada'],
-    ['no case file', '/documento?archivoId=doc'],
+    ['a wrong id', '/expedientes/documento?expedienteId=e1&archivoId=nada'],
+    ['no case file', '/expedientes/documento?archivoId=doc'],
   ])('says the document no longer exists for %s', async (_caso, url) => {
     await abrir(despacho(), url);
     expect(screen.getByText('Este documento ya no existe.')).toBeTruthy();

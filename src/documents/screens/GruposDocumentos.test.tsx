@@ -33,8 +33,8 @@ function despacho(documentos: [string, Parameters<typeof nuevoDocumento>[0], num
 async function abrir(d: DespachoDePrueba) {
   return abrirEnRutas(
     d.memoria.platform,
-    { '(expedientes)/lista': Lista, '(expedientes)/documento': () => null },
-    '/lista',
+    { 'expedientes/lista': Lista, 'expedientes/documento': () => null },
+    '/expedientes/lista',
   );
 }
 
@@ -105,6 +105,6 @@ it('"⋯" opens the document screen of that document', async () => {
   const arbol = await abrir(despacho([['a', { nombre: 'Demanda.pdf' }]]));
   fireEvent.press(screen.getByLabelText('Gestionar Demanda.pdf'));
   await act(async () => {});
-  expect(screen).toHaveSegments(['(expedientes)', 'documento']);
+  expect(screen).toHaveSegments(['expedientes', 'documento']);
   expect(arbol.getSearchParams()).toEqual({ expedienteId: 'e1', archivoId: 'a' });
 });

@@ -40,8 +40,8 @@ function elegibles(d: DespachoDePrueba, ...archivos: { nombre: string; tamano?: 
   d.memoria.pickers.queue('pickDocuments', { canceled: false, files });
 }
 
-async function abrir(d: DespachoDePrueba, url = '/subir?expedienteId=e1') {
-  await abrirEnRutas(d.memoria.platform, { '(expedientes)/subir': SubirDocumentosScreen }, url);
+async function abrir(d: DespachoDePrueba, url = '/expedientes/subir?expedienteId=e1') {
+  await abrirEnRutas(d.memoria.platform, { 'expedientes/subir': SubirDocumentosScreen }, url);
 }
 
 const espera = () => act(async () => {});
@@ -86,7 +86,7 @@ describe('before picking', () => {
   });
 
   it('preselects the folder of its parameter', async () => {
-    await abrir(despacho(), '/subir?expedienteId=e1&carpeta=%20Demanda%20/Anexos');
+    await abrir(despacho(), '/expedientes/subir?expedienteId=e1&carpeta=%20Demanda%20/Anexos');
     expect(activo('Demanda/Anexos')).toBe(true);
     expect(activo('Sin carpeta')).toBe(false);
   });
