@@ -23,7 +23,7 @@ import { pageRoutes } from './pages/routes';
 import type { BackendServices, ServiceSettings } from './services';
 import { createServices } from './services';
 import { staffOf } from './rules/staff';
-import { webRoutes } from './web';
+import { badAddress, webRoutes } from './web';
 
 export const DEFAULT_PORT = 8787;
 export const DEFAULT_HOST = '127.0.0.1';
@@ -54,6 +54,8 @@ export interface RunningServer {
   backend: Backend;
   services: BackendServices;
   recordatorios: Recordatorios;
+  /** Every HTTP route it answers, as registered: the method and the URL pattern ("/storage/o/:path"). */
+  routes: readonly { method: string; url: string }[];
   close(): Promise<void>;
 }
 
@@ -71,6 +73,7 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
     clock,
   });
   backend.offices.onDeactivated((tenantId) => live.officeDeactivated(tenantId));
+  backend.offices.onStaffRemoved((tenantId, uid) => live.staffRemoved(tenantId, uid));
   let reachable = '';
   const services = createServices(backend, options.services ?? {}, () => reachable);
 
@@ -78,7 +81,12 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
   const app = Fastify({
     bodyLimit: MAX_JSON_BYTES,
     routerOptions: { maxParamLength: 2048 },
+    frameworkErrors: badAddress,
     forceCloseConnections: true,
+  });
+  const routes: { method: string; url: string }[] = [];
+  app.addHook('onRoute', ({ method, url }) => {
+    for (const one of [method].flat()) routes.push({ method: one, url });
   });
   installErrorHandler(app);
   identityRoutes(app, backend, live);
@@ -111,6 +119,7 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
     backend,
     services,
     recordatorios,
+    routes,
     close() {
       closed ??= (async () => {
         recordatorios.detener();

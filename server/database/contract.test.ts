@@ -741,6 +741,24 @@ describe.each<[string, () => Office]>([
       await office.backend([update(office.base, { activo: true })]);
       expect((await as.get(place('OFFICE/eventos/ev1')))?.data).toEqual({ titulo: 'Vista' });
     });
+
+    it('refuses a person whose staff record is removed from the commit that removes it, live queries included', async () => {
+      await acting(LAWYER);
+      const live = recorder<unknown>();
+      as.subscribe(place('OFFICE/eventos'), {}, live.next, live.fail);
+      await office.settle(as);
+
+      await office.backend([remove(place('OFFICE/users/ME'))]);
+      await live.until(() => live.errors.length > 0);
+      expect(live.errors).toMatchObject([refused]);
+      await expect(as.get(place('OFFICE/eventos/ev1'))).rejects.toMatchObject(refused);
+      await expect(as.query(place('OFFICE/expedientes'))).rejects.toMatchObject(refused);
+      await expect(as.set(place('OFFICE/tareas/t1'), { a: 1 })).rejects.toMatchObject(refused);
+      // What the app's sign-in reads to turn them away.
+      expect(await as.get(place('userTenants/ME'))).not.toBeNull();
+      expect(await as.get(office.base)).not.toBeNull();
+      expect(await as.get(place('OFFICE/users/ME'))).toBeNull();
+    });
   });
 });
 

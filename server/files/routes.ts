@@ -37,7 +37,10 @@ export function downloadPath(path: string, token: string): string {
   return `/storage/download/${encodeURIComponent(path)}?token=${encodeURIComponent(token)}`;
 }
 
-/** A person reaches only the files under their own office, `tenants/{tenantId}/…`, while it is active. */
+/**
+ * A person reaches only the files under their own office, `tenants/{tenantId}/…`, while it is active
+ * and has a staff record of them.
+ */
 function ownPath(backend: Backend, request: PathRequest): string {
   const caller = requireCaller(
     backend,
@@ -50,6 +53,7 @@ function ownPath(backend: Backend, request: PathRequest): string {
   const parts = path.split('/');
   if (
     caller.deactivated ||
+    !caller.member ||
     parts[0] !== 'tenants' ||
     caller.tenantId === null ||
     parts[1] !== caller.tenantId

@@ -64,7 +64,8 @@ interface Subscription {
 // A connection takes one identity, from its first `auth`, for its whole life: a second one closes it,
 // so that nothing opened under a session can outlive it under another token. Sign-outs reach it
 // through `revoke`, expiry through the clock, a deactivation of the office through
-// `officeDeactivated`, and a move to another office on the next connection.
+// `officeDeactivated`, the removal of the person's staff record through `staffRemoved`, and a move
+// to another office on the next connection.
 class Connection implements LiveSink {
   token: string | null = null;
   private session: SessionCaller | null = null;
@@ -102,6 +103,10 @@ class Connection implements LiveSink {
 
   get tenantId(): string | null {
     return this.session?.person.tenantId ?? null;
+  }
+
+  get uid(): string | null {
+    return this.session?.person.uid ?? null;
   }
 
   /** Ends the live queries that the caller may no longer have. */
@@ -292,6 +297,12 @@ export class LiveSockets {
   /** Ends the live queries that the staff of a just deactivated office may no longer have. */
   officeDeactivated(tenantId: string): void {
     for (const connection of this.connections) if (connection.tenantId === tenantId) connection.recheck();
+  }
+
+  /** Ends the live queries of a person whose staff record in the office has just been removed. */
+  staffRemoved(tenantId: string, uid: string): void {
+    for (const connection of this.connections)
+      if (connection.tenantId === tenantId && connection.uid === uid) connection.recheck();
   }
 
   close(): void {
