@@ -37,7 +37,8 @@ const FILE_NAME = /\.[a-z0-9]+$/i;
 /** Anything else (the page itself above all) may change with the next build: ask every time. */
 const REVALIDATE = 'no-cache';
 
-function isApiPath(path: string): boolean {
+/** Whether a request path is the API's, answered in JSON, rather than a page or the web app's. */
+export function isApiPath(path: string): boolean {
   return API_PREFIXES.some((prefix) => path === prefix.replace(/\/$/, '') || path.startsWith(prefix));
 }
 

@@ -8,7 +8,7 @@ import { canQueryCollection, canReadDocument } from '../../src/platform/database
 import { PERMISSION_DENIED_MESSAGE, PlatformError } from '../../src/platform/errors';
 import type { CommitQueue } from '../database/commitQueue';
 import { queryCollection, readDocument, refusal } from '../database/operations';
-import { collectionPath, documentPath, querySpec, writes } from '../database/requests';
+import { collectionPath, documentPath, querySpec, shown, writes } from '../database/requests';
 import type { DocumentStore } from '../store/documents';
 import type { LiveHub, LiveSink } from './hub';
 import { entryJson } from './hub';
@@ -149,7 +149,7 @@ class Connection implements LiveSink {
         this.subscription(message);
         return;
       default:
-        this.write(errorMessage(null, invalid(`Tipo de mensaje desconocido: ${String(message.t)}`)));
+        this.write(errorMessage(null, invalid(`Tipo de mensaje desconocido: ${shown(message.t)}`)));
     }
   }
 
@@ -318,8 +318,17 @@ export class LiveSockets {
       connection.alive = true;
     });
     ws.on('message', (data, isBinary) => {
-      if (isBinary) connection.write(errorMessage(null, invalid('Solo se admiten mensajes de texto.')));
-      else connection.handle(data.toString());
+      if (isBinary) {
+        connection.write(errorMessage(null, invalid('Solo se admiten mensajes de texto.')));
+        return;
+      }
+      // What a message sets off must never reach the socket's emitter: thrown there, it would end
+      // the whole backend.
+      try {
+        connection.handle(data.toString());
+      } catch (error) {
+        connection.write(errorMessage(null, failure(error)));
+      }
     });
     ws.on('close', () => {
       connection.stopAll();

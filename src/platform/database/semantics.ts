@@ -143,7 +143,8 @@ export function validateSpec(spec: QuerySpec): void {
       throw new PlatformError('invalid-argument', `Operador de filtro no admitido: ${String(filter.op)}`);
     }
   }
-  if (spec.limit !== undefined && (!Number.isInteger(spec.limit) || spec.limit < 0)) {
+  // A whole number the database can count to: 1e300 is an integer to JavaScript, but to no index.
+  if (spec.limit !== undefined && (!Number.isSafeInteger(spec.limit) || spec.limit < 0)) {
     throw new PlatformError('invalid-argument', 'El límite de una consulta debe ser un entero no negativo.');
   }
 }
@@ -361,6 +362,11 @@ export function applyWrites(
     for (const [path, data] of staged) check(path, read(path), data ?? undefined);
     for (const { path, created } of missing) check(path, undefined, created);
   }
-  if (missing.length > 0) throw new PlatformError('not-found', `No document to update: ${missing[0].path}`);
+  if (missing.length > 0) {
+    throw new PlatformError(
+      'not-found',
+      `No existe el documento que se quiere actualizar: "${missing[0].path}"`,
+    );
+  }
   return staged;
 }
