@@ -13,6 +13,7 @@ import {
   outgoingMailLine,
   portFromEnv,
   printDemoAccounts,
+  referenciasLines,
   serviceSettingsFromEnv,
 } from './settings';
 import { buildWebBundle, webBundleIsStale } from './webBundle';
@@ -52,6 +53,7 @@ async function main() {
       console.log(`  on the local network: http://${address}:${port}`);
   }
   console.log(outgoingMailLine(services.smtpUrl, localUrl));
+  for (const line of referenciasLines(server.services.referencias)) console.log(line);
   console.log(`Data folder: ${dataDir}`);
   printDemoAccounts();
   console.log('\nCtrl-C stops it.');
