@@ -2,7 +2,7 @@
 // (GET {BOE_API_URL}/legislacion-consolidada?query=…&offset=…&limit=…, answered in JSON as
 // `{ status: { code, text }, data: [norma…] }`), with its norms in the shape the app reads.
 import type { NormaBoe } from '../../src/billing/types';
-import { pedirTexto, servicioCaido, type OpcionesServicio, type Servicio } from './peticion';
+import { pedirTexto, servicioCaido, sinVacios, type OpcionesServicio, type Servicio } from './peticion';
 import { NORMAS_POR_PAGINA, palabrasDeBusqueda, type PaginaDeNormas } from './legislacion';
 
 /**
@@ -56,16 +56,15 @@ function estadoDe(norma: NormaDelBoe): string | undefined {
 const conTexto = (valor: unknown) => (typeof valor === 'string' && valor.trim() !== '' ? valor : undefined);
 
 export function normaDe(norma: NormaDelBoe): NormaBoe {
-  const campos: Omit<NormaBoe, 'id'> = {
+  return sinVacios({
+    id: norma.identificador ?? '',
     titulo: conTexto(norma.titulo),
     rango: conTexto(norma.rango?.texto),
     estado: estadoDe(norma),
     fechaPublicacion: conTexto(norma.fecha_publicacion),
     departamento: conTexto(norma.departamento?.texto),
     urlHtml: conTexto(norma.url_html_consolidada),
-  };
-  const definidos = Object.entries(campos).filter(([, valor]) => valor !== undefined);
-  return { id: norma.identificador ?? '', ...Object.fromEntries(definidos) };
+  });
 }
 
 export interface ClienteBoe {

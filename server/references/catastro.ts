@@ -5,7 +5,7 @@ import { DOMParser, onErrorStopParsing, type Element } from '@xmldom/xmldom';
 
 import type { DatosInmueble, Inmueble, LocalizacionInmueble } from '../../src/billing/types';
 import { PlatformError } from '../../src/platform/errors';
-import { pedirTexto, servicioCaido, type OpcionesServicio, type Servicio } from './peticion';
+import { pedirTexto, servicioCaido, sinVacios, type OpcionesServicio, type Servicio } from './peticion';
 
 const NO_EXISTE = /no existe/i;
 
@@ -38,9 +38,6 @@ function numero(valor: string | undefined): number | undefined {
   const n = Number(valor.replace(',', '.'));
   return Number.isFinite(n) ? n : undefined;
 }
-
-const sinVacios = <T extends object>(campos: T): T =>
-  Object.fromEntries(Object.entries(campos).filter(([, v]) => v !== undefined)) as T;
 
 const unidos = (...partes: (string | undefined)[]) => partes.filter((p) => p).join(' ') || undefined;
 

@@ -20,6 +20,10 @@ export interface Servicio {
   opciones: OpcionesServicio;
 }
 
+/** The fields of an answer that came, without those left undefined. */
+export const sinVacios = <T extends object>(campos: T): T =>
+  Object.fromEntries(Object.entries(campos).filter(([, v]) => v !== undefined)) as T;
+
 const mayuscula = (texto: string) => texto[0].toUpperCase() + texto.slice(1);
 
 export function servicioCaido(servicio: Servicio, causa: string): PlatformError {
