@@ -1,8 +1,8 @@
 // Screens under test inside the whole route tree, over the memory platform of an office. A test file
 // hands the platform to the app with
-//   jest.mock('…/platform', () => ({ createPlatform: () => require('…/testing/pantallas').plataformaActual() }));
+//   jest.mock('…/platform', () => jest.requireActual('…/testing/pantallas').PLATAFORMA);
 // and opens a screen the way the app does, with a group-qualified destination.
-import { act, renderRouter } from 'expo-router/testing-library';
+import { act, renderRouter, screen } from 'expo-router/testing-library';
 import { Alert } from 'react-native';
 import type { AlertButton } from 'react-native';
 
@@ -17,6 +17,9 @@ export function plataformaActual(): Platform {
   return actual;
 }
 
+/** Stands in for the platform module: the app gets the platform of the office last opened. */
+export const PLATAFORMA = { createPlatform: () => plataformaActual() };
+
 /** Lets the live sources and the identity watch deliver. */
 export async function asentar(): Promise<void> {
   for (let i = 0; i < 3; i++) await act(async () => {});
@@ -30,6 +33,13 @@ export async function abrirPantalla(d: DespachoDePrueba, destino: Destino) {
   act(() => push(destino));
   await asentar();
   return arbol;
+}
+
+/** The header titles the stacks show now, the current screen's among them. */
+export function titulosDeCabecera(): string[] {
+  return screen.UNSAFE_root.findAll(
+    (n) => n.type === 'RNSScreenStackHeaderConfig' && typeof n.props.title === 'string',
+  ).map((n) => n.props.title as string);
 }
 
 export interface AlertaMostrada {

@@ -3,9 +3,7 @@ import { fireEvent, screen } from 'expo-router/testing-library';
 import { crearDespacho, nuevoCliente, nuevoExpediente, type DespachoDePrueba } from '../../testing/fabricas';
 import { abrirPantalla, asentar } from '../../testing/pantallas';
 
-jest.mock('../../platform', () => ({
-  createPlatform: () => require('../../testing/pantallas').plataformaActual(),
-}));
+jest.mock('../../platform', () => jest.requireActual('../../testing/pantallas').PLATAFORMA);
 
 const ref = (clienteId: string, clienteNombre: string) => ({ clienteId, clienteNombre });
 
