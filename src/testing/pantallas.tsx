@@ -51,6 +51,7 @@ export interface AlertaMostrada {
 /** Records every alert; `pulsar` presses a button of the latest one by its text. */
 export function vigilarAlertas() {
   const espia = jest.spyOn(Alert, 'alert').mockImplementation(() => undefined);
+  espia.mockClear();
   const mostradas = (): AlertaMostrada[] =>
     espia.mock.calls.map(([titulo, mensaje, botones]) => ({ titulo, mensaje, botones: botones ?? [] }));
   return {

@@ -43,7 +43,8 @@ export function EditarClienteScreen() {
   const [rellenado, setRellenado] = useState(!id);
   const [guardando, setGuardando] = useState(false);
   const [error, setError] = useState<string>();
-  // A second tap lands before the busy state has rendered: this holds it off at once.
+  // A second tap may land before the busy state has rendered: this holds it off at once, and after a
+  // success for good, while the editor goes.
   const enCurso = useRef(false);
 
   // Filled once from the first delivery; later ones never overwrite what is being typed.
@@ -83,9 +84,9 @@ export function EditarClienteScreen() {
         else replace({ pathname: '/(expedientes)/cliente', params: { id: nuevo } });
       }
     } catch (fallo) {
+      enCurso.current = false;
       setError(textoDeError(fallo, 'No se ha podido guardar. Inténtelo de nuevo.'));
     } finally {
-      enCurso.current = false;
       setGuardando(false);
     }
   };
