@@ -29,7 +29,7 @@ export function ArchivarClienteScreen() {
   const { isAdmin } = useAuth();
   const colores = useThemeColors();
   const { cliente, cargando } = useFichaCliente(id);
-  const { expedientes } = useExpedientes({ estado: 'todos' });
+  const { expedientes, loading: cargandoExpedientes } = useExpedientes({ estado: 'todos' });
   const { archivar } = useAccionesCliente();
   const [motivo, setMotivo] = useState('');
   const [rgpd, setRgpd] = useState(false);
@@ -43,7 +43,8 @@ export function ArchivarClienteScreen() {
 
   if (!isAdmin)
     return <AvisoDePantalla texto="Sólo el administrador del despacho puede archivar clientes." />;
-  if (cargando) return <Cargando />;
+  // The form waits for the case files too: before them no impediment could be told.
+  if (cargando || cargandoExpedientes) return <Cargando />;
   if (!cliente || !id) return <AvisoDePantalla texto="Este cliente ya no existe." />;
   if (clienteArchivado(cliente)) return <AvisoDePantalla texto="Este cliente ya está archivado." />;
 
@@ -111,8 +112,10 @@ export function ArchivarClienteScreen() {
               onChangeText={setMotivo}
             />
           </Seccion>
+          {/* The whole row is the one control: its switch only shows the state, so a tap on either flips it once. */}
           <Pressable
             accessibilityRole="switch"
+            accessibilityLabel="Ha pedido la supresión de sus datos (RGPD)"
             accessibilityState={{ checked: rgpd }}
             onPress={() => setRgpd((r) => !r)}
             style={[estilos.interruptor, { backgroundColor: colores.card, borderColor: colores.border }]}
@@ -125,12 +128,9 @@ export function ArchivarClienteScreen() {
                 Entonces ya no se podrá recuperar.
               </Text>
             </View>
-            <Switch
-              value={rgpd}
-              onValueChange={setRgpd}
-              accessibilityLabel="Ha pedido la supresión de sus datos (RGPD)"
-              trackColor={{ true: colores.primary, false: colores.border }}
-            />
+            <View pointerEvents="none" aria-hidden importantForAccessibility="no-hide-descendants">
+              <Switch value={rgpd} trackColor={{ true: colores.primary, false: colores.border }} />
+            </View>
           </Pressable>
           {error ? (
             <View style={estilos.bloque}>
