@@ -38,7 +38,7 @@ export async function abrirPantalla(d: DespachoDePrueba, destino: Destino) {
 /** The header titles the stacks show now, the current screen's among them. */
 export function titulosDeCabecera(): string[] {
   return screen.UNSAFE_root.findAll(
-    (n) => n.type === 'RNSScreenStackHeaderConfig' && typeof n.props.title === 'string',
+    (n) => (n.type as unknown) === 'RNSScreenStackHeaderConfig' && typeof n.props.title === 'string',
   ).map((n) => n.props.title as string);
 }
 

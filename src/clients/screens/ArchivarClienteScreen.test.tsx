@@ -2,7 +2,13 @@ import { act, fireEvent, screen } from 'expo-router/testing-library';
 
 import { PlatformError } from '../../platform/errors';
 import { push } from '../../shell/navegacion';
-import { crearDespacho, nuevoCliente, nuevoExpediente, type DespachoDePrueba } from '../../testing/fabricas';
+import {
+  crearDespacho,
+  type OpcionesDespacho,
+  nuevoCliente,
+  nuevoExpediente,
+  type DespachoDePrueba,
+} from '../../testing/fabricas';
 import { abrirPantalla, asentar, titulosDeCabecera, vigilarAlertas } from '../../testing/pantallas';
 
 jest.mock('../../platform', () => jest.requireActual('../../testing/pantallas').PLATAFORMA);
@@ -10,7 +16,7 @@ jest.mock('../../platform', () => jest.requireActual('../../testing/pantallas').
 const ARCHIVAR = { pathname: '/(expedientes)/cliente-archivar', params: { id: 'c1' } };
 const ANA = { clienteId: 'c1', clienteNombre: 'Ana Gil' };
 
-function despacho(ficha: Parameters<typeof crearDespacho>[0]['ficha'] = { role: 'admin' }) {
+function despacho(ficha: OpcionesDespacho['ficha'] = { role: 'admin' }) {
   const d = crearDespacho({ ficha });
   d.sembrar('clients', 'c1', nuevoCliente({ nombre: 'Ana', apellidos: 'Gil' }));
   d.sembrar('clients', 'c2', nuevoCliente({ nombre: 'Luis', apellidos: 'Roca' }));

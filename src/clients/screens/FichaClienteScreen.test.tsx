@@ -2,7 +2,13 @@ import { act, fireEvent, screen } from 'expo-router/testing-library';
 
 import { TimestampValue } from '../../platform/database/timestamp';
 import { PlatformError } from '../../platform/errors';
-import { crearDespacho, nuevoCliente, nuevoExpediente, type DespachoDePrueba } from '../../testing/fabricas';
+import {
+  crearDespacho,
+  type OpcionesDespacho,
+  nuevoCliente,
+  nuevoExpediente,
+  type DespachoDePrueba,
+} from '../../testing/fabricas';
 import { abrirPantalla, asentar, titulosDeCabecera, vigilarAlertas } from '../../testing/pantallas';
 import type { Cliente } from '../types';
 
@@ -12,10 +18,7 @@ const ADMIN = { role: 'admin' as const };
 // 14 March 2025, 10:30 in Madrid.
 const MARZO = new TimestampValue(Date.UTC(2025, 2, 14, 9, 30));
 
-function despacho(
-  cliente: Partial<Omit<Cliente, 'id'>>,
-  ficha: Parameters<typeof crearDespacho>[0]['ficha'] = {},
-) {
+function despacho(cliente: Partial<Omit<Cliente, 'id'>>, ficha: OpcionesDespacho['ficha'] = {}) {
   const d = crearDespacho({ ficha });
   d.sembrar('clients', 'c1', nuevoCliente({ nombre: 'Ana', apellidos: 'Gil', ...cliente }));
   return d;

@@ -1,6 +1,11 @@
 import { fireEvent, screen } from 'expo-router/testing-library';
 
-import { crearDespacho, nuevoCliente, type DespachoDePrueba } from '../../testing/fabricas';
+import {
+  crearDespacho,
+  type OpcionesDespacho,
+  nuevoCliente,
+  type DespachoDePrueba,
+} from '../../testing/fabricas';
 import { abrirPantalla, asentar } from '../../testing/pantallas';
 
 jest.mock('../../platform', () => jest.requireActual('../../testing/pantallas').PLATAFORMA);
@@ -8,7 +13,7 @@ jest.mock('../../platform', () => jest.requireActual('../../testing/pantallas').
 const ADMIN = { role: 'admin' as const };
 const SOLO_LECTURA = { permisos: { expedientes: { escribir: true }, clientes: { escribir: false } } };
 
-function despacho(ficha: Parameters<typeof crearDespacho>[0]['ficha'] = {}) {
+function despacho(ficha: OpcionesDespacho['ficha'] = {}) {
   const d = crearDespacho({ ficha });
   d.sembrar(
     'clients',
