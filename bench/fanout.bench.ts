@@ -35,7 +35,7 @@ const DEVICE_QUERY_LIMIT = 10;
 const DEVICE_LATENCY_WRITES = 200;
 const DEVICE_SUSTAIN_SECONDS = 2;
 const TENANT = 'bench';
-const COLLECTION = `tenants/${TENANT}/tablero`;
+const COLLECTION = `tenants/${TENANT}/tareas`;
 
 function memoryStore(items = new Map<string, string>()): SessionStore {
   return {

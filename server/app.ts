@@ -5,6 +5,8 @@ import { join } from 'node:path';
 import type { Backend } from './backend';
 import { openBackend } from './backend';
 import { fileRoutes } from './files/routes';
+import { CommitQueue } from './database/commitQueue';
+import { cerrarLectorDeFacturas } from './fiscal/ocr/lector';
 import { backendFunctions } from './functions';
 import type { FunctionLookup } from './functions/registry';
 import { functionRoutes } from './functions/routes';
@@ -18,6 +20,7 @@ import type { PageModule } from './pages/routes';
 import { pageRoutes } from './pages/routes';
 import type { BackendServices, ServiceSettings } from './services';
 import { createServices } from './services';
+import { staffOf } from './rules/staff';
 import { webRoutes } from './web';
 
 export const DEFAULT_PORT = 8787;
@@ -56,8 +59,10 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
   const live = new LiveSockets({
     hub,
     documents: backend.documents,
+    commits: new CommitQueue(backend.documents, hub),
     resolve: (token) => liveCaller(backend, token),
     isDeactivated: (tenantId) => backend.offices.isDeactivated(tenantId),
+    staffOf: ({ tenantId, uid }) => staffOf(backend.documents, tenantId, uid),
     clock,
   });
   backend.offices.onDeactivated((tenantId) => live.officeDeactivated(tenantId));
@@ -97,6 +102,7 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
       closed ??= (async () => {
         live.close();
         await app.close();
+        await cerrarLectorDeFacturas();
         backend.close();
       })();
       return closed;

@@ -1,8 +1,9 @@
+import type { Caller } from '../src/platform/database/access';
+import { callerFrom } from '../src/platform/database/access';
 import { FileStore } from './files/store';
 import { IdentityService } from './identity/service';
 import { LinkStore } from './links/store';
 import { Outbox } from './mail/outbox';
-import type { Caller } from './rules/access';
 import { OfficeStates } from './rules/offices';
 import { DocumentStore } from './store/documents';
 import { openSqlite } from './store/sqlite';
@@ -40,15 +41,8 @@ export function openBackend(dataDir: string, clock: () => number = Date.now): Ba
     caller(token) {
       const user = identity.session(token);
       if (!user) return null;
-      const link = documents.get(`userTenants/${user.uid}`)?.data.tenantId;
-      const tenantId = typeof link === 'string' && link !== '' ? link : null;
-      return {
-        uid: user.uid,
-        email: user.email,
-        tenantId,
-        deactivated: tenantId !== null && offices.isDeactivated(tenantId),
-        expiresAt: user.expiresAt,
-      };
+      const read = (path: string) => documents.get(path)?.data;
+      return { ...callerFrom(user.uid, read), email: user.email, expiresAt: user.expiresAt };
     },
     isEmpty: () => documents.isEmpty() && identity.isEmpty(),
     close: () => db.close(),

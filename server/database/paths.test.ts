@@ -85,7 +85,7 @@ describe.each(TRICKS)('a segment with %s', (_name, segment) => {
 it.each(['acta.v2', '...', '.oculto', 'ñandú', '%41', 'a%2eb'])(
   'takes "%s" as an ordinary name',
   async (segment) => {
-    const path = `tenants/t1/nombres/${segment}`;
+    const path = `tenants/t1/tareas/${segment}`;
     expect(await client.ask({ t: 'commit', writes: [{ type: 'set', path, data: { n: 1 } }] })).toMatchObject({
       ok: true,
     });

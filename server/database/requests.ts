@@ -1,5 +1,6 @@
 // Reading database requests off the wire. Anything malformed is refused with "invalid-argument".
 import {
+  assertBatchSize,
   assertCollectionPath,
   assertDocumentPath,
   validateSpec,
@@ -7,9 +8,6 @@ import {
 import type { Filter, QuerySpec, WriteOperation } from '../../src/platform/database/types';
 import { PlatformError } from '../../src/platform/errors';
 import { decodeData, decodeValue } from '../../src/platform/database/wire';
-
-/** At most this many writes in one batch, as the hosted database allows. */
-export const MAX_BATCH_WRITES = 500;
 
 function invalid(message: string): PlatformError {
   return new PlatformError('invalid-argument', message);
@@ -88,8 +86,7 @@ function write(raw: unknown): WriteOperation {
 
 export function writes(raw: unknown): WriteOperation[] {
   if (!Array.isArray(raw) || raw.length === 0) throw invalid('Falta la lista de escrituras.');
-  if (raw.length > MAX_BATCH_WRITES)
-    throw invalid(`Un lote admite como mucho ${MAX_BATCH_WRITES} escrituras.`);
+  assertBatchSize(raw.length);
   return raw.map(write);
 }
 

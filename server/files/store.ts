@@ -45,6 +45,13 @@ export class FileStore {
       await handle.close();
     }
     await rename(`${target}.tmp`, target);
+    // The new name must be on disk before the row that points to it is committed.
+    const folder = await open(this.dir, 'r');
+    try {
+      await folder.sync();
+    } finally {
+      await folder.close();
+    }
     const previous = this.row(path);
     this.db
       .prepare(

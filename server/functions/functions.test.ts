@@ -79,7 +79,7 @@ let anonimo: ReturnType<typeof ports>;
 
 beforeAll(async () => {
   server = await testServer({ functions, clock: () => NOW });
-  abogado = await signedIn(server, 't1');
+  abogado = await signedIn(server, 't1', { permisos: {} });
   admin = await signedIn(server, 't1');
   server.backend.documents.commit([
     {

@@ -7,7 +7,7 @@ import type { Backend } from '../backend';
 import { body } from '../database/requests';
 import { requireCaller } from '../http/auth';
 import { sendError } from '../http/errors';
-import { hasPermission, staffOf } from '../rules/staff';
+import { hasPermission } from '../rules/staff';
 import type { CallContext, FunctionLookup, FunctionServices, RegisteredFunction, Role } from './registry';
 
 const ROLE_NAMES: Record<Role, string> = {
@@ -72,7 +72,8 @@ export function functionRoutes(
         uid: caller.uid,
         email: caller.email,
         tenantId,
-        ...staffOf(backend.documents, tenantId, caller.uid),
+        role: caller.role,
+        permisos: caller.permisos,
         database: backend.documents,
         files: backend.files,
         clock,

@@ -109,7 +109,7 @@ const shown = (docs: Docs) => docs.map((d) => `${d.id}:${String(d.data.n)}`);
 it.each(cases)(
   'delivers the whole result after %s, sending only what changed',
   async (_name, queries, steps) => {
-    const col = `tenants/t1/cambios${++n}`;
+    const col = `tenants/t1/expedientes/cambios${++n}/archivos`;
     const at = (ops: WriteOperation[]) =>
       ops.map((op) => ({ ...op, path: `${col}/${op.path}` }) as WriteOperation);
     server.backend.documents.commit(at(seed));
@@ -159,7 +159,7 @@ it.each(cases)(
 );
 
 it("answers the writer before it sends the commit's changes", async () => {
-  const col = `tenants/t1/cambios${++n}`;
+  const col = `tenants/t1/expedientes/cambios${++n}/archivos`;
   const { app, wire } = await recordingApp();
   try {
     const seen = recorder<Docs>();

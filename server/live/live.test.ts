@@ -11,7 +11,7 @@ describe('live queries', () => {
   let server: TestServer;
   let app: Awaited<ReturnType<typeof signedIn>>;
   let n = 0;
-  const col = () => `tenants/t1/vivo${++n}`;
+  const col = () => `tenants/t1/expedientes/vivo${++n}/archivos`;
 
   beforeAll(async () => {
     server = await testServer();

@@ -1,190 +1,26 @@
-import { TimestampValue } from '../../src/platform/database/timestamp';
-import type { DocumentSnapshot, WriteOperation } from '../../src/platform/database/types';
+import type { WriteOperation } from '../../src/platform/database/types';
 import { PERMISSION_DENIED_MESSAGE } from '../../src/platform/errors';
 import type { TestServer } from '../testing/harness';
-import { nextValue, ports, recorder, signedIn, testServer } from '../testing/harness';
+import { nextValue, ports, signedIn, testServer } from '../testing/harness';
 
+// The database's own refusals are cases of the adapters' contract; these are the whole backend's.
 let server: TestServer;
 let app: Awaited<ReturnType<typeof signedIn>>;
 const refused = { code: 'permission-denied', message: PERMISSION_DENIED_MESSAGE };
 
-// What the backend itself keeps in the two offices.
-function seed(uid: string): WriteOperation[] {
-  const set = (path: string, data: Record<string, unknown>): WriteOperation => ({ type: 'set', path, data });
-  return [
-    set('tenants/t1', { nombre: 'Uno', activo: true }),
-    set('tenants/t2', { nombre: 'Dos' }),
-    set('userTenants/otra', { tenantId: 't2' }),
-    set('tenants/t2/expedientes/e1', { numero: '2025/001' }),
-    set('tenants/t1/expedientes/e1', { numero: '2025/001', shareTokens: { abc: { revoked: false } } }),
-    set('tenants/t1/expedientes/e1/conversaciones/c1', { noLeidosDespacho: 1 }),
-    set('tenants/t1/clients/c1', { nombre: 'Ana', lopdConsent: { status: 'enviado' } }),
-    set('tenants/t1/notificaciones/n1', { userId: uid, leida: false, tipo: 'recordatorio' }),
-    set('tenants/t1/grabaciones/g1', { titulo: 'R', estado: 'completada', transcripcion: 'texto' }),
-    set('tenants/t1/facturas/f1', { numero: 'F1' }),
-  ];
-}
-
 beforeEach(async () => {
   server = await testServer();
   app = await signedIn(server, 't1');
-  server.backend.documents.commit(seed(app.who.uid));
+  const set = (path: string, data: Record<string, unknown>): WriteOperation => ({ type: 'set', path, data });
+  server.backend.documents.commit([
+    set('tenants/t1', { nombre: 'Uno', activo: true }),
+    set('tenants/t1/expedientes/e1', { numero: '2025/001' }),
+  ]);
 });
 
 afterEach(async () => {
   app.close();
   await server.dispose();
-});
-
-describe('reads', () => {
-  it.each([
-    ['another office’s record', 'tenants/t2/expedientes/e1'],
-    ['another office', 'tenants/t2'],
-    ['another person’s office link', 'userTenants/otra'],
-    ['anything outside the offices', 'otros/x'],
-  ])('refuses %s', async (_name, path) => {
-    await expect(app.database.get(path)).rejects.toMatchObject(refused);
-  });
-
-  it.each([
-    ['its own office link', () => `userTenants/${app.who.uid}`],
-    ['its office record', () => 'tenants/t1'],
-    ['the staff records', () => `tenants/t1/users/${app.who.uid}`],
-    ['backend-written records', () => 'tenants/t1/facturas/f1'],
-  ])('reads %s', async (_name, path) => {
-    expect(await app.database.get(path())).not.toBeNull();
-  });
-
-  it.each([
-    ['another office’s collection', 'tenants/t2/expedientes'],
-    ['the list of offices', 'tenants'],
-    ['every office link', 'userTenants'],
-  ])('refuses a query of %s, once and live', async (_name, path) => {
-    await expect(app.database.query(path)).rejects.toMatchObject(refused);
-    await expect(
-      nextValue((next, fail) => app.database.subscribe(path, {}, next, fail)),
-    ).rejects.toMatchObject(refused);
-  });
-
-  it('refuses a live document of another office', async () => {
-    await expect(
-      nextValue((next, fail) => app.database.subscribeDoc('tenants/t2/expedientes/e1', next, fail)),
-    ).rejects.toMatchObject(refused);
-  });
-});
-
-describe('writes', () => {
-  const T = (ms: number) => new TimestampValue(ms);
-  it.each<[string, WriteOperation]>([
-    ['into another office', { type: 'set', path: 'tenants/t2/expedientes/x', data: { a: 1 } }],
-    ['its own office link', { type: 'set', path: 'userTenants/UID', data: { tenantId: 't2' } }],
-    ['the office record', { type: 'update', path: 'tenants/t1', data: { activo: false } }],
-    ['deleting the office record', { type: 'delete', path: 'tenants/t1' }],
-    ['a staff record', { type: 'update', path: 'tenants/t1/users/UID', data: { role: 'admin' } }],
-    ['an e-mail', { type: 'set', path: 'tenants/t1/emails/x', data: { asunto: 'a' } }],
-    ['an invoice', { type: 'update', path: 'tenants/t1/facturas/f1', data: { numero: 'F2' } }],
-    ['a receipt', { type: 'set', path: 'tenants/t1/recibos/x', data: { importe: 1 } }],
-    ['a non-working day', { type: 'set', path: 'tenants/t1/diasInhabiles/x', data: { nombre: 'Fiesta' } }],
-    [
-      'a conversation',
-      { type: 'update', path: 'tenants/t1/expedientes/e1/conversaciones/c1', data: { noLeidosDespacho: 0 } },
-    ],
-    [
-      'a message',
-      { type: 'set', path: 'tenants/t1/expedientes/e1/conversaciones/c1/mensajes/m', data: { texto: 'x' } },
-    ],
-    [
-      'a share link',
-      { type: 'update', path: 'tenants/t1/expedientes/e1', data: { 'shareTokens.abc.revoked': true } },
-    ],
-    [
-      'a case file that drops its share links',
-      { type: 'set', path: 'tenants/t1/expedientes/e1', data: { numero: '1' } },
-    ],
-    [
-      'a new case file with upload links',
-      { type: 'set', path: 'tenants/t1/expedientes/e2', data: { uploadTokens: {} } },
-    ],
-    [
-      'the consent of a client',
-      { type: 'update', path: 'tenants/t1/clients/c1', data: { 'lopdConsent.status': 'firmado' } },
-    ],
-    [
-      'the archive block of a client',
-      { type: 'update', path: 'tenants/t1/clients/c1', data: { archivo: { at: T(1) } } },
-    ],
-    [
-      'a notice field other than its read mark',
-      { type: 'update', path: 'tenants/t1/notificaciones/n1', data: { tipo: 'x' } },
-    ],
-    ['a new notice', { type: 'set', path: 'tenants/t1/notificaciones/n2', data: { leida: false } }],
-    ['deleting a notice', { type: 'delete', path: 'tenants/t1/notificaciones/n1' }],
-    [
-      'a recording result',
-      { type: 'update', path: 'tenants/t1/grabaciones/g1', data: { transcripcion: 'otra' } },
-    ],
-    [
-      'a recording state',
-      { type: 'update', path: 'tenants/t1/grabaciones/g1', data: { estado: 'procesando' } },
-    ],
-    [
-      'a new recording already done',
-      { type: 'set', path: 'tenants/t1/grabaciones/g2', data: { estado: 'completada' } },
-    ],
-  ])('refuses %s', async (_name, op) => {
-    const write = { ...op, path: op.path.replace('UID', app.who.uid) } as WriteOperation;
-    const before = await server.backend.documents.get(write.path);
-    await expect(app.database.batch([write])).rejects.toMatchObject(refused);
-    expect(server.backend.documents.get(write.path)?.json).toEqual(before?.json);
-  });
-
-  it.each<[string, WriteOperation]>([
-    [
-      'the read mark of a notice',
-      { type: 'update', path: 'tenants/t1/notificaciones/n1', data: { leida: true } },
-    ],
-    [
-      'a case file, keeping its share links',
-      { type: 'set', path: 'tenants/t1/expedientes/e1', data: { numero: '2' }, merge: true },
-    ],
-    ['a new case file', { type: 'set', path: 'tenants/t1/expedientes/e2', data: { numero: '3' } }],
-    ['a client’s own fields', { type: 'update', path: 'tenants/t1/clients/c1', data: { nombre: 'Eva' } }],
-    [
-      'a new recording as the app creates it',
-      {
-        type: 'set',
-        path: 'tenants/t1/grabaciones/g2',
-        data: { estado: 'procesando', transcripcion: null, resumenMarkdown: null, errorMsg: null },
-      },
-    ],
-    [
-      'the case file of a recording',
-      { type: 'update', path: 'tenants/t1/grabaciones/g1', data: { expedienteId: 'e1' } },
-    ],
-    ['deleting a recording', { type: 'delete', path: 'tenants/t1/grabaciones/g1' }],
-    [
-      'a communications log entry',
-      { type: 'set', path: 'tenants/t1/expedientes/e1/comunicaciones/r1', data: { titulo: 'Llamada' } },
-    ],
-    [
-      'a push registration',
-      { type: 'set', path: 'tenants/t1/pushTokens/UID', data: { token: 'x' }, merge: true },
-    ],
-  ])('allows %s', async (_name, op) => {
-    await expect(
-      app.database.batch([{ ...op, path: op.path.replace('UID', app.who.uid) } as WriteOperation]),
-    ).resolves.toBeUndefined();
-  });
-
-  it('refuses a whole batch when one of its writes is refused', async () => {
-    await expect(
-      app.database.batch([
-        { type: 'update', path: 'tenants/t1/notificaciones/n1', data: { leida: true } },
-        { type: 'set', path: 'tenants/t2/expedientes/x', data: { a: 1 } },
-      ]),
-    ).rejects.toMatchObject(refused);
-    expect(server.backend.documents.get('tenants/t1/notificaciones/n1')?.data.leida).toBe(false);
-  });
 });
 
 describe('without a session', () => {
@@ -277,26 +113,5 @@ describe('a deactivated office', () => {
   ])('refuses %s', async (_name, run, failure) => {
     await expect(run()).rejects.toMatchObject(failure);
     expect(server.backend.documents.get(`${T3}/expedientes/e2`)).toBeUndefined();
-  });
-
-  it('refuses from the commit that deactivates it, live queries running included, and serves again once reactivated', async () => {
-    const live = new Promise<Error>((resolve) => {
-      app.database.subscribe('tenants/t1/expedientes', {}, () => undefined, resolve);
-    });
-    const office = recorder<DocumentSnapshot | null>();
-    app.database.subscribeDoc('tenants/t1', office.next, office.fail);
-    await app.database.get('tenants/t1/expedientes/e1');
-
-    server.backend.documents.commit([{ type: 'update', path: 'tenants/t1', data: { activo: false } }]);
-    await expect(live).resolves.toMatchObject(refused);
-    await expect(app.database.get('tenants/t1/expedientes/e1')).rejects.toMatchObject(refused);
-    await expect(app.database.update('tenants/t1/clients/c1', { nombre: 'Eva' })).rejects.toMatchObject(
-      refused,
-    );
-    await office.until((v) => v.at(-1)?.data.activo === false);
-    expect(office.errors).toEqual([]);
-
-    server.backend.documents.commit([{ type: 'update', path: 'tenants/t1', data: { activo: true } }]);
-    expect((await app.database.get('tenants/t1/expedientes/e1'))?.data.numero).toBe('2025/001');
   });
 });

@@ -11,8 +11,10 @@ import {
   type SessionStore,
   type WebSocketFactory,
 } from '../../src/platform/local';
+import type { Permisos, Staff } from '../../src/platform/database/access';
 import type { RunningServer, ServerOptions } from '../app';
 import { startServer } from '../app';
+import { PERMISOS } from '../demo/datos';
 
 export const PASSWORD = 'secreto-de-prueba';
 
@@ -41,22 +43,31 @@ export async function testServer(options: Partial<ServerOptions> = {}): Promise<
 
 let people = 0;
 
+export interface PersonOptions {
+  totpSecret?: string;
+  /** "abogado" unless given. */
+  role?: NonNullable<Staff['role']>;
+  /** The demo office's table for the role unless given. */
+  permisos?: Permisos;
+}
+
 /** An account of an office, with its `userTenants` link and its staff record. */
-export async function person(server: RunningServer, tenantId: string, extra: { totpSecret?: string } = {}) {
+export async function person(server: RunningServer, tenantId: string, options: PersonOptions = {}) {
+  const { totpSecret, role = 'abogado', permisos = PERMISOS[role] } = options;
   people += 1;
   const email = `persona${people}@${tenantId}.test`;
   const user = await server.backend.identity.createAccount({
     email,
     password: PASSWORD,
     displayName: `Persona ${people}`,
-    ...extra,
+    totpSecret,
   });
   server.backend.documents.commit([
     { type: 'set', path: `userTenants/${user.uid}`, data: { tenantId } },
     {
       type: 'set',
       path: `tenants/${tenantId}/users/${user.uid}`,
-      data: { role: 'abogado', displayName: user.displayName, email, activo: true, permisos: {} },
+      data: { role, displayName: user.displayName, email, activo: true, permisos },
     },
   ]);
   return { ...user, password: PASSWORD };
@@ -85,8 +96,8 @@ export function ports(url: string, sessionStore: SessionStore = memorySessionSto
 }
 
 /** Local ports signed in as a new person of `tenantId`. */
-export async function signedIn(server: RunningServer, tenantId: string) {
-  const who = await person(server, tenantId);
+export async function signedIn(server: RunningServer, tenantId: string, options: PersonOptions = {}) {
+  const who = await person(server, tenantId, options);
   const app = ports(server.url);
   await app.identity.signIn(who.email, who.password);
   return { ...app, who };

@@ -34,8 +34,8 @@ describe('useWriter', () => {
     const { database, ruta, serverTimestamp, tenantId, uid } = enDespacho()('Sin despacho.', 'e1');
     expect([tenantId, uid]).toEqual(['d1', 'u-lucia']);
     expect(ruta('expedientes', 'e1', 'archivos')).toBe('tenants/d1/expedientes/e1/archivos');
-    await act(() => database.set(ruta('notas', 'n1'), { createdAt: serverTimestamp() }));
-    expect(d.leer('notas', 'n1')).toEqual({ createdAt: new TimestampValue(AHORA_DE_PRUEBA) });
+    await act(() => database.set(ruta('tareas', 'n1'), { createdAt: serverTimestamp() }));
+    expect(d.leer('tareas', 'n1')).toEqual({ createdAt: new TimestampValue(AHORA_DE_PRUEBA) });
   });
 
   it.each([[''], ['e1/../../../otro'], [null]])('refuses the segment %p of a path', async (segmento) => {

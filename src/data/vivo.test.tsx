@@ -51,15 +51,15 @@ function vigilar(database: DatabasePort) {
 
 function despachoConNotas(opciones?: Parameters<typeof crearDespacho>[0]) {
   const d = crearDespacho(opciones);
-  d.sembrar('notas', 'n1', { texto: 'uno', tipo: 'a' });
-  d.sembrar('notas', 'n2', { texto: 'dos', tipo: 'b' });
+  d.sembrar('tareas', 'n1', { texto: 'uno', tipo: 'a' });
+  d.sembrar('tareas', 'n2', { texto: 'dos', tipo: 'b' });
   return { d, vigilancia: vigilar(d.memoria.platform.database) };
 }
 
-const TODAS: Consulta = { coleccion: ['notas'], orderBy: { field: 'texto' } };
+const TODAS: Consulta = { coleccion: ['tareas'], orderBy: { field: 'texto' } };
 
 async function escribir(d: DespachoDePrueba, id: string, datos: Record<string, unknown>) {
-  await act(async () => d.sembrar('notas', id, datos));
+  await act(async () => d.sembrar('tareas', id, datos));
 }
 
 beforeEach(() => {
@@ -87,8 +87,8 @@ describe('useLiveQuery', () => {
 
   it.each<[string, boolean, Consulta]>([
     ['without a session', false, TODAS],
-    ['with an empty segment', true, { coleccion: ['notas', '', 'hijas'] }],
-    ['with an id that holds a slash', true, { coleccion: ['notas', 'n1/otras', 'hijas'] }],
+    ['with an empty segment', true, { coleccion: ['tareas', '', 'hijas'] }],
+    ['with an id that holds a slash', true, { coleccion: ['tareas', 'n1/otras', 'hijas'] }],
   ])('is idle %s: empty, not loading, nothing opened', async (_caso, conSesion, consulta) => {
     const { d, vigilancia } = despachoConNotas({ conSesion });
     const { result } = await renderHookEnDespacho(
@@ -104,11 +104,11 @@ describe('useLiveQuery', () => {
     const { result, rerender } = await renderHookEnDespacho(
       (consulta: Consulta) => useLiveQuery<Nota>('[notas]', consulta),
       d.memoria.platform,
-      { initialProps: { coleccion: ['notas'], where: [{ field: 'tipo', op: '==', value: 'a' }] } },
+      { initialProps: { coleccion: ['tareas'], where: [{ field: 'tipo', op: '==', value: 'a' }] } },
     );
     await waitFor(() => expect(result.current.loading).toBe(false));
     const entregado = result.current.data;
-    rerender({ where: [{ value: 'a', op: '==', field: 'tipo' }], coleccion: ['notas'] });
+    rerender({ where: [{ value: 'a', op: '==', field: 'tipo' }], coleccion: ['tareas'] });
     expect(vigilancia.enTotal()).toBe(1);
     expect(result.current).toEqual({ data: entregado, loading: false });
   });
@@ -118,7 +118,7 @@ describe('useLiveQuery', () => {
     const { result, rerender } = await renderHookEnDespacho(
       (tipo: string) =>
         useLiveQuery<Nota>('[notas]', {
-          coleccion: ['notas'],
+          coleccion: ['tareas'],
           where: [{ field: 'tipo', op: '==', value: tipo }],
         }),
       d.memoria.platform,
@@ -128,7 +128,7 @@ describe('useLiveQuery', () => {
     rerender('b');
     expect(result.current).toEqual({ data: [], loading: true });
     await waitFor(() => expect(result.current.data).toEqual([{ id: 'n2', texto: 'dos', tipo: 'b' }]));
-    expect(vigilancia.abiertas()).toEqual(['tenants/d1/notas']);
+    expect(vigilancia.abiertas()).toEqual(['tenants/d1/tareas']);
     expect(vigilancia.enTotal()).toBe(2);
   });
 
@@ -157,7 +157,7 @@ describe('useLiveQuery', () => {
   ])('a refused subscription is logged with its tag; %s', async (_caso, desdeElPrincipio, ids) => {
     const { d } = despachoConNotas();
     const negar = () =>
-      d.memoria.database.setAccessRule(({ op, path }) => !(op === 'read' && path.includes('/notas')));
+      d.memoria.database.setAccessRule(({ op, path }) => !(op === 'read' && path.includes('/tareas')));
     if (desdeElPrincipio) negar();
     const { result } = await renderHookEnDespacho(
       () => useLiveQuery<Nota>('useNotas error:', TODAS),
@@ -197,20 +197,20 @@ describe('useLiveDoc', () => {
   it('delivers the record, then undefined once it is deleted', async () => {
     const { d } = despachoConNotas();
     const { result } = await renderHookEnDespacho(
-      () => useLiveDoc<Nota>('[nota]', ['notas', 'n1']),
+      () => useLiveDoc<Nota>('[nota]', ['tareas', 'n1']),
       d.memoria.platform,
     );
     await waitFor(() =>
       expect(result.current).toEqual({ data: { id: 'n1', texto: 'uno', tipo: 'a' }, loading: false }),
     );
-    await act(() => d.memoria.database.backend.delete('tenants/d1/notas/n1'));
+    await act(() => d.memoria.database.backend.delete('tenants/d1/tareas/n1'));
     await waitFor(() => expect(result.current.data).toBeUndefined());
   });
 
   it.each([[undefined], [''], ['n1/../../otro']])('is idle for the id %p', async (id) => {
     const { d, vigilancia } = despachoConNotas();
     const { result } = await renderHookEnDespacho(
-      () => useLiveDoc<Nota>('[nota]', ['notas', id]),
+      () => useLiveDoc<Nota>('[nota]', ['tareas', id]),
       d.memoria.platform,
     );
     expect(result.current).toEqual({ data: undefined, loading: false });
@@ -221,7 +221,7 @@ describe('useLiveDoc', () => {
 describe('useDocOnce', () => {
   it('reads once: a later change does not reach it', async () => {
     const { d } = despachoConNotas();
-    const { vistos, hook } = historial(() => useDocOnce<Nota>('[nota]', ['notas', 'n1']));
+    const { vistos, hook } = historial(() => useDocOnce<Nota>('[nota]', ['tareas', 'n1']));
     const { result } = await renderHookEnDespacho(hook, d.memoria.platform);
     expect(vistos[0]).toEqual({ data: undefined, loading: true });
     await waitFor(() => expect(result.current.loading).toBe(false));
@@ -235,12 +235,12 @@ describe('useDocOnce', () => {
     const leer = database.get.bind(database);
     const retenidas: (() => void)[] = [];
     database.get = ((path: string) =>
-      path.includes('/notas/')
+      path.includes('/tareas/')
         ? new Promise((resolve) => retenidas.push(() => resolve(leer(path))))
         : leer(path)) as DatabasePort['get'];
 
     const { result, rerender } = await renderHookEnDespacho(
-      (id: string) => useDocOnce<Nota>('[nota]', ['notas', id]),
+      (id: string) => useDocOnce<Nota>('[nota]', ['tareas', id]),
       d.memoria.platform,
       { initialProps: 'n1' },
     );

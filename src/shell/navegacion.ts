@@ -27,6 +27,12 @@ export function back(): void {
   router.back();
 }
 
+/** Goes back, or to the first tab when the screen was opened on its own (a link, a reload). */
+export function backOrHome(): void {
+  if (router.canGoBack()) router.back();
+  else router.replace('/');
+}
+
 /** Closes every screen stacked above the root; with none there is nothing to do. */
 export function dismissAll(): void {
   if (router.canDismiss()) router.dismissAll();

@@ -66,6 +66,7 @@ describe('getCurrentUserTenant', () => {
     [
       'no tenant record at all',
       (m: MemoryPlatform) => (
+        m.identity.addAccount({ uid: 'u-x', email: 'x@x.es', password: 'clave buena' }),
         m.database.seed('userTenants/u-x', { tenantId: 't9' }),
         m.database.seed('tenants/t9/users/u-x', { role: 'auxiliar' }),
         m
@@ -81,13 +82,17 @@ describe('getCurrentUserTenant', () => {
     ],
   ])('%s', async (_caso, preparar, uid, esperado) => {
     const m = preparar(despacho());
+    // The backend answers these reads only to the person they are about.
+    m.identity.signInAs(uid);
     const r = await getCurrentUserTenant(uid, m.platform.database);
     if (typeof esperado === 'string') expect(r?.tenantId).toBe(esperado);
     else expect(r).toEqual(esperado);
   });
 
   it('refuses a deactivated office with its text', async () => {
-    await expect(getCurrentUserTenant('u-baja', despacho().platform.database)).rejects.toThrow(DESACTIVADO);
+    const m = despacho();
+    m.identity.signInAs('u-baja');
+    await expect(getCurrentUserTenant('u-baja', m.platform.database)).rejects.toThrow(DESACTIVADO);
   });
 });
 

@@ -3,7 +3,7 @@
 import { PlatformError } from '../errors';
 import { isServerTimestamp, isTimestamp, TimestampValue } from './timestamp';
 import type { DocumentData, DocumentSnapshot, Filter, QuerySpec, WriteOperation } from './types';
-import { DOCUMENT_ID, MAX_IN_VALUES } from './types';
+import { DOCUMENT_ID, MAX_BATCH_WRITES, MAX_IN_VALUES } from './types';
 
 export function segments(path: string): string[] {
   return path.split('/').filter((s) => s.length > 0);
@@ -298,6 +298,23 @@ export function assertWritable(data: unknown): asserts data is DocumentData {
   if (!isPlainMap(data)) {
     throw new PlatformError('invalid-argument', 'Los datos de un documento deben ser un objeto.');
   }
+}
+
+export function assertBatchSize(writes: number): void {
+  if (writes > MAX_BATCH_WRITES) {
+    throw new PlatformError('invalid-argument', `Un lote admite como mucho ${MAX_BATCH_WRITES} escrituras.`);
+  }
+}
+
+/**
+ * Makes a value read-only all the way down, so that whoever holds a snapshot cannot change what
+ * another holder sees. A value already frozen is taken as frozen whole.
+ */
+export function deepFreeze<T>(value: T): T {
+  if (typeof value !== 'object' || value === null || Object.isFrozen(value)) return value;
+  Object.freeze(value);
+  for (const inner of Object.values(value)) deepFreeze(inner);
+  return value;
 }
 
 /**

@@ -15,6 +15,7 @@ export interface ServerTimestamp {
 
 export type DocumentData = Record<string, unknown>;
 
+/** Read-only: what the database hands out is frozen, so copy it before changing it. */
 export interface DocumentSnapshot<T = DocumentData> {
   id: string;
   path: string;
@@ -26,6 +27,9 @@ export const DOCUMENT_ID = '__name__';
 
 /** At most this many values in one membership filter, as the hosted database allows. */
 export const MAX_IN_VALUES = 30;
+
+/** At most this many writes in one batch, as the hosted database allows. */
+export const MAX_BATCH_WRITES = 500;
 
 export type Filter =
   { field: string; op: '=='; value: unknown } | { field: string; op: 'in'; value: unknown[] };
@@ -67,7 +71,7 @@ export interface DatabasePort {
   set(path: string, data: DocumentData, options?: { merge?: boolean }): Promise<void>;
   update(path: string, data: DocumentData): Promise<void>;
   delete(path: string): Promise<void>;
-  /** All or nothing. */
+  /** All or nothing; at most `MAX_BATCH_WRITES` writes. */
   batch(operations: WriteOperation[]): Promise<void>;
   serverTimestamp(): ServerTimestamp;
 }

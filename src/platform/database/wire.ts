@@ -55,6 +55,8 @@ export function encodeValue(value: unknown, depth = 0): unknown {
     let tagged = false;
     for (const [k, v] of Object.entries(value)) {
       if (v === undefined) continue;
+      // As a key of `out`, "__proto__" would replace its prototype and vanish from the write.
+      if (RESERVED_KEY.test(k)) throw invalid(`Nombre de campo reservado: "${k}"`);
       if (isTagKey(k)) tagged = true;
       out[k] = encodeValue(v, depth + 1);
     }

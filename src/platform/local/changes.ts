@@ -3,9 +3,18 @@
 // the connection, each changed document and each list of ids once; queries that differ only in
 // their limit share a list, each taking its start.
 import { PlatformError } from '../errors';
+import { deepFreeze } from '../database/semantics';
 import type { DocumentSnapshot } from '../database/types';
 import type { WireDocument } from '../database/wire';
 import { decodeSnapshot } from '../database/wire';
+
+/**
+ * A document as listeners get it: frozen, so that the one snapshot shared by every listener and
+ * every later result cannot be changed by any of them.
+ */
+export function readSnapshot<T>(doc: WireDocument): DocumentSnapshot<T> {
+  return deepFreeze(decodeSnapshot<T>(doc));
+}
 
 function malformed(): PlatformError {
   return new PlatformError('invalid-argument', 'Cambios de una consulta en vivo mal formados.');
@@ -32,7 +41,7 @@ export class Changes {
     const at = indexIn(this.docs, index);
     let doc = this.decoded.get(at);
     if (!doc) {
-      doc = decodeSnapshot(this.docs[at] as WireDocument);
+      doc = readSnapshot(this.docs[at] as WireDocument);
       this.decoded.set(at, doc);
     }
     return doc as DocumentSnapshot<T>;

@@ -8,11 +8,11 @@ import type {
   WriteOperation,
 } from '../database/types';
 import type { Changes } from './changes';
-import { LiveResult } from './changes';
+import { LiveResult, readSnapshot } from './changes';
 import { asPlatformError } from './http';
 import type { LiveConnection, LiveRequest } from './live';
 import type { WireDocument } from '../database/wire';
-import { decodeSnapshot, encodeValue } from '../database/wire';
+import { encodeValue } from '../database/wire';
 
 const ID_ALPHABET = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789';
 const ID_LENGTH = 20;
@@ -90,14 +90,14 @@ export function createLocalDatabase(live: LiveConnection): DatabasePort {
       guarded(async () => {
         assertDocumentPath(path);
         const { doc } = await live.request({ t: 'get', path });
-        return doc ? decodeSnapshot<T>(doc as WireDocument) : null;
+        return doc ? readSnapshot<T>(doc as WireDocument) : null;
       }),
     query: <T = DocumentData>(collectionPath: string, spec: QuerySpec = {}) =>
       guarded(async () => {
         assertCollectionPath(collectionPath);
         validateSpec(spec);
         const { docs } = await live.request({ t: 'query', path: collectionPath, spec: encodeSpec(spec) });
-        return (docs as WireDocument[]).map((d) => decodeSnapshot<T>(d));
+        return (docs as WireDocument[]).map((d) => readSnapshot<T>(d));
       }),
     subscribe<T = DocumentData>(
       collectionPath: string,
@@ -112,7 +112,7 @@ export function createLocalDatabase(live: LiveConnection): DatabasePort {
         const result = new LiveResult<T>();
         return listen(
           request,
-          (m) => result.replace((m.docs as WireDocument[]).map((d) => decodeSnapshot<T>(d))),
+          (m) => result.replace((m.docs as WireDocument[]).map((d) => readSnapshot<T>(d))),
           (entry, changes) => result.apply(entry, changes),
           onNext,
           onError,
@@ -130,7 +130,7 @@ export function createLocalDatabase(live: LiveConnection): DatabasePort {
         assertDocumentPath(path);
         return listen(
           { t: 'subDoc', path },
-          (m) => (m.doc ? decodeSnapshot<T>(m.doc as WireDocument) : null),
+          (m) => (m.doc ? readSnapshot<T>(m.doc as WireDocument) : null),
           (entry, changes) => (entry.doc === null ? null : changes.doc<T>(entry.doc)),
           onNext,
           onError,

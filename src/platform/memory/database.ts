@@ -1,14 +1,26 @@
-// The document database kept in memory, evaluated by the same rules as the embedded backend, with
-// live queries delivered asynchronously as the real adapters do.
-import { PERMISSION_DENIED_MESSAGE, PlatformError, type Unsubscribe } from '../errors';
+// The document database kept in memory, evaluated by the same rules as the embedded backend (values,
+// queries, limits and the access rules, applied as the signed-in person), with live queries
+// delivered asynchronously as the real adapters do.
+import {
+  callerFrom,
+  canQueryCollection,
+  canReadDocument,
+  canWriteDocument,
+  canWritePath,
+  type Caller,
+} from '../database/access';
 import {
   applyWrites,
+  assertBatchSize,
   assertCollectionPath,
   assertDocumentPath,
+  deepFreeze,
+  isDocumentPath,
   lastSegment,
   parentCollection,
   resolveValue,
   runQuery,
+  segments,
   validateSpec,
   valuesEqual,
 } from '../database/semantics';
@@ -20,6 +32,7 @@ import type {
   QuerySpec,
   WriteOperation,
 } from '../database/types';
+import { PERMISSION_DENIED_MESSAGE, PlatformError, type Unsubscribe } from '../errors';
 import type { MemoryClock } from './clock';
 
 export interface Access {
@@ -33,15 +46,18 @@ export interface Access {
 export type AccessRule = (access: Access) => boolean;
 
 export interface MemoryDatabase {
-  /** The port the app uses: it honours the access rule. */
+  /** The port the app uses: the office backend's access rules apply, as the signed-in person. */
   port: DatabasePort;
-  /** The same store as the office's backend writes it: no access rule. */
+  /** The same store as the office's backend writes it: no access rules. */
   backend: DatabasePort;
-  /** Writes a document at once (server timestamps resolved now), bypassing the access rule. */
+  /** Writes a document at once (server timestamps resolved now), as the backend would: no access rules. */
   seed(path: string, data: DocumentData): void;
-  /** The stored document, as stored, or undefined. */
+  /** A copy of the stored document, or undefined. */
   read(path: string): DocumentData | undefined;
+  /** Replaces the office backend's access rules by `rule`, to stage a refusal; null puts them back. */
   setAccessRule(rule: AccessRule | null): void;
+  /** To be called when the signed-in person changes: live queries are checked again. */
+  identityChanged(): void;
 }
 
 interface Subscription {
@@ -56,15 +72,25 @@ function denied(): PlatformError {
   return new PlatformError('permission-denied', PERMISSION_DENIED_MESSAGE);
 }
 
+// Stored documents are frozen and never changed in place, so they are handed out as they are.
 function snapshot<T>(path: string, data: DocumentData): DocumentSnapshot<T> {
-  return { id: lastSegment(path), path, data: resolveValue(data, 0) as T };
+  return Object.freeze({ id: lastSegment(path), path, data: data as T });
 }
 
-// Stored documents are never mutated in place, so an unchanged document keeps its object.
+// An unchanged document keeps its object.
 function sameResult(a: Stored[], b: Stored[]): boolean {
   return (
     a.length === b.length &&
     a.every(([id, data], i) => id === b[i][0] && (data === b[i][1] || valuesEqual(data, b[i][1])))
+  );
+}
+
+// Records the access rules read to know who the caller is: a change of them may end live queries.
+function changesAccess(path: string): boolean {
+  const parts = segments(path);
+  return (
+    parts[0] === 'userTenants' ||
+    (parts[0] === 'tenants' && (parts.length === 2 || (parts.length === 4 && parts[2] === 'users')))
   );
 }
 
@@ -80,8 +106,17 @@ export function createMemoryDatabase(options: {
 
   const readStored = (path: string) => collections.get(parentCollection(path))?.get(lastSegment(path));
 
-  function allowed(op: Access['op'], path: string): boolean {
-    return !rule || rule({ op, path, uid: currentUid() });
+  function caller(): Caller | null {
+    const uid = currentUid();
+    return uid === null ? null : callerFrom(uid, readStored);
+  }
+
+  // Reads: a document path, or a collection path for a query.
+  function mayRead(path: string): boolean {
+    if (rule) return rule({ op: 'read', path, uid: currentUid() });
+    const who = caller();
+    if (!who) return false;
+    return isDocumentPath(path) ? canReadDocument(who, path) : canQueryCollection(who, path);
   }
 
   function schedule(sub: Subscription): void {
@@ -91,6 +126,10 @@ export function createMemoryDatabase(options: {
       sub.scheduled = false;
       if (sub.active) sub.deliver();
     });
+  }
+
+  function scheduleAll(): void {
+    for (const set of watchers.values()) for (const sub of set) schedule(sub);
   }
 
   function watch(key: string, sub: Subscription): Unsubscribe {
@@ -116,31 +155,52 @@ export function createMemoryDatabase(options: {
 
   function commit(staged: Map<string, DocumentData | null>): void {
     const touched = new Set<string>();
+    let recheck = false;
     for (const [path, data] of staged) {
       const collectionPath = parentCollection(path);
       let docs = collections.get(collectionPath);
       if (data) {
         if (!docs) collections.set(collectionPath, (docs = new Map()));
-        docs.set(lastSegment(path), data);
+        docs.set(lastSegment(path), deepFreeze(data));
       } else {
         docs?.delete(lastSegment(path));
       }
       touched.add(path).add(collectionPath);
+      recheck ||= changesAccess(path);
     }
-    for (const key of touched) for (const sub of watchers.get(key) ?? []) schedule(sub);
+    if (recheck) scheduleAll();
+    else for (const key of touched) for (const sub of watchers.get(key) ?? []) schedule(sub);
   }
 
+  // In the backend's order: the shape of the batch, then whether the caller may write at each path,
+  // then the writes themselves (a missing document to update), then each resulting change.
   function write(operations: WriteOperation[], checked: boolean): void {
-    for (const op of operations) {
-      assertDocumentPath(op.path);
-      if (checked && !allowed('write', op.path)) throw denied();
+    assertBatchSize(operations.length);
+    for (const op of operations) assertDocumentPath(op.path);
+    if (!checked) {
+      commit(applyWrites(operations, readStored, clock.now()));
+      return;
     }
-    commit(applyWrites(operations, readStored, clock.now()));
+    const uid = currentUid();
+    const who = rule ? null : caller();
+    for (const op of operations) {
+      const allowed = rule
+        ? rule({ op: 'write', path: op.path, uid })
+        : who !== null && canWritePath(who, op.path);
+      if (!allowed) throw denied();
+    }
+    const staged = applyWrites(operations, readStored, clock.now());
+    if (who) {
+      for (const [path, after] of staged) {
+        if (!canWriteDocument(who, path, readStored(path), after ?? undefined)) throw denied();
+      }
+    }
+    commit(staged);
   }
 
   function createPort(checked: boolean): DatabasePort {
-    const check = (op: Access['op'], path: string) => {
-      if (checked && !allowed(op, path)) throw denied();
+    const check = (path: string) => {
+      if (checked && !mayRead(path)) throw denied();
     };
 
     // A live query or document: evaluated after every change of `key`, delivered only when its
@@ -156,7 +216,7 @@ export function createMemoryDatabase(options: {
         active: true,
         scheduled: false,
         deliver() {
-          if (checked && !allowed('read', key)) {
+          if (checked && !mayRead(key)) {
             unsubscribe();
             onError(denied());
             return;
@@ -174,7 +234,7 @@ export function createMemoryDatabase(options: {
     return {
       async get<T>(path: string) {
         assertDocumentPath(path);
-        check('read', path);
+        check(path);
         const data = readStored(path);
         return data ? snapshot<T>(path, data) : null;
       },
@@ -182,7 +242,7 @@ export function createMemoryDatabase(options: {
       async query<T>(collectionPath: string, spec: QuerySpec = {}) {
         assertCollectionPath(collectionPath);
         validateSpec(spec);
-        check('read', collectionPath);
+        check(collectionPath);
         return runQuery<DocumentData>(documentsOf(collectionPath), spec).map((d) =>
           snapshot<T>(d.path, d.data),
         );
@@ -274,6 +334,8 @@ export function createMemoryDatabase(options: {
     },
     setAccessRule(next) {
       rule = next;
+      scheduleAll();
     },
+    identityChanged: scheduleAll,
   };
 }

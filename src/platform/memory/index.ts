@@ -41,6 +41,7 @@ export function createMemoryPlatform(options: MemoryPlatformOptions = {}) {
   const identity = createMemoryIdentity(clock);
   const currentUid = () => identity.port.currentUser()?.uid ?? null;
   const database = createMemoryDatabase({ clock, newId, currentUid });
+  identity.port.onIdentityChanged(() => database.identityChanged());
   const functions = createMemoryFunctions(currentUid);
   const files = createMemoryFiles();
   const storage = createMemoryStorage(files, newId);
