@@ -1,20 +1,18 @@
-import { etiquetaDeTarjeta, expedientesDeLista, lineaClientes, listaVacia } from './lista';
+import { etiquetaDeTarjeta, expedientesPropios, lineaClientes, listaVacia } from './lista';
 
-describe('expedientesDeLista', () => {
+describe('expedientesPropios', () => {
   const lista = [
-    { id: 'e1', numero: '2025/003', denominacion: 'Herencia', clienteNombre: 'Ana Pérez', abogadoId: 'u1' },
-    { id: 'e2', numero: '2025/002', denominacion: 'Despido', clienteNombre: 'Luis Gil', abogadoId: 'u2' },
-    { id: 'e3', numero: '2025/001', denominacion: 'Herencia', clienteNombre: 'Eva Ruiz', abogadoId: '' },
+    { id: 'e1', abogadoId: 'u1' },
+    { id: 'e2', abogadoId: 'u2' },
+    { id: 'e3', abogadoId: '' },
   ];
 
   it.each([
-    ['mine only, no search', true, 'u1', '', ['e1']],
-    ['everyone’s, no search, in the live list’s order', false, 'u1', '', ['e1', 'e2', 'e3']],
-    ['everyone’s, searched', false, 'u1', 'herencia', ['e1', 'e3']],
-    ['mine only and searched', true, 'u2', 'herencia', []],
-    ['without a signed-in person, mine only finds nothing, not the unassigned ones', true, undefined, '', []],
-  ])('%s', (_caso, soloMios, uid, busqueda, esperados) => {
-    expect(expedientesDeLista(lista, { soloMios, uid, busqueda }).map((e) => e.id)).toEqual(esperados);
+    ['mine only', true, 'u1', ['e1']],
+    ['everyone’s, in the live list’s order', false, 'u1', ['e1', 'e2', 'e3']],
+    ['without a signed-in person, mine only finds nothing, not the unassigned ones', true, undefined, []],
+  ])('%s', (_caso, soloMios, uid, esperados) => {
+    expect(expedientesPropios(lista, soloMios, uid).map((e) => e.id)).toEqual(esperados);
   });
 });
 

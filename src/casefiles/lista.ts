@@ -1,6 +1,5 @@
-// What the case list shows: which case files, in what words, for the state filter, the mine-only
-// switch and the search text of its screen.
-import { filtrarExpedientes } from './filtro';
+// What the case list shows: which case files, in what words, for the state filter and the mine-only
+// switch of its screen (the search is `filtrarExpedientes`).
 import type { EstadoExpediente, Expediente } from './types';
 
 export type FiltroLista = EstadoExpediente | 'todos';
@@ -12,16 +11,13 @@ export const FILTROS_LISTA: readonly { valor: FiltroLista; texto: string }[] = [
   { valor: 'todos', texto: 'Todos' },
 ];
 
-type DeLista = Pick<Expediente, 'numero' | 'denominacion' | 'clienteNombre' | 'clientes' | 'abogadoId'>;
-
-/** The live list narrowed to the person's own case files when asked, then to the search. */
-export function expedientesDeLista<T extends DeLista>(
+/** The live list narrowed to the person's own case files when asked; the search comes after. */
+export function expedientesPropios<T extends Pick<Expediente, 'abogadoId'>>(
   expedientes: readonly T[],
-  opciones: { soloMios: boolean; uid: string | undefined; busqueda: string },
-): T[] {
-  const { soloMios, uid, busqueda } = opciones;
-  const propios = soloMios ? expedientes.filter((e) => e.abogadoId === uid) : expedientes;
-  return filtrarExpedientes(propios, busqueda);
+  soloMios: boolean,
+  uid: string | undefined,
+): readonly T[] {
+  return soloMios ? expedientes.filter((e) => e.abogadoId === uid) : expedientes;
 }
 
 /** The empty list's text, and whether it offers to show the whole office's case files. */

@@ -1,3 +1,4 @@
+import { memo } from 'react';
 import { Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { CampoTexto } from './CampoTexto';
@@ -7,7 +8,7 @@ import { useThemeColors } from './useThemeColors';
  * A search field with a clear control while it holds text: the system's own where it has one (iOS),
  * the app's elsewhere.
  */
-export function CampoBusqueda({
+export const CampoBusqueda = memo(function CampoBusqueda({
   valor,
   alCambiar,
   placeholder,
@@ -45,7 +46,7 @@ export function CampoBusqueda({
       ) : null}
     </View>
   );
-}
+});
 
 const estilos = StyleSheet.create({
   fila: { justifyContent: 'center' },

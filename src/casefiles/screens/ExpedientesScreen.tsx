@@ -1,4 +1,4 @@
-import { useCallback, useMemo, useState } from 'react';
+import { memo, useCallback, useEffect, useMemo, useState } from 'react';
 import { FlatList, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import type { ListRenderItem } from 'react-native';
 
@@ -8,14 +8,70 @@ import { push } from '../../shell/navegacion';
 import { useAuth } from '../../signin/AuthProvider';
 import { Aviso, Boton, CampoBusqueda, Cargando, Opcion, Tarjeta, useThemeColors } from '../../ui';
 import { useExpedientes } from '../data';
-import { expedientesDeLista, FILTROS_LISTA, listaVacia, type FiltroLista } from '../lista';
+import { filtrarExpedientes, prepararFiltro } from '../filtro';
+import { expedientesPropios, FILTROS_LISTA, listaVacia, type FiltroLista } from '../lista';
+import { busquedaIncremental } from '../memo';
 import type { Expediente } from '../types';
 import { ExpedienteCard } from './ExpedienteCard';
 import { SelectorSegmento, type Segmento } from './SelectorSegmento';
 
 const abrirExpediente = (id: string) => push({ pathname: '/(expedientes)/[id]', params: { id } });
 
-const clave = (e: Expediente) => e.id;
+// Rows are keyed by their place: as a search narrows the list, the rows on screen take the new
+// records instead of being thrown away and built again, which is most of a keystroke's work.
+const clave = (_e: Expediente, indice: number) => String(indice);
+
+// Apart from the search field, so that a keystroke does not redraw them.
+const Filtros = memo(function Filtros({
+  puedeCrear,
+  soloMios,
+  filtro,
+  alCambiarSoloMios,
+  alCambiarFiltro,
+}: {
+  puedeCrear: boolean;
+  soloMios: boolean;
+  filtro: FiltroLista;
+  alCambiarSoloMios: (soloMios: boolean) => void;
+  alCambiarFiltro: (filtro: FiltroLista) => void;
+}) {
+  return (
+    <>
+      {selectorDisponible() ? null : (
+        <Pressable accessibilityRole="button" onPress={() => push('/configuracion')} style={estilos.bloque}>
+          <Aviso
+            tono="aviso"
+            texto="Hay una versión nueva de la app (subir documentos, adjuntar PDF…). Tóquelo para descargarla."
+          />
+        </Pressable>
+      )}
+      {puedeCrear ? (
+        <View style={[estilos.bloque, estilos.izquierda]}>
+          <Boton texto="Nuevo expediente" compacto onPress={() => push('/(expedientes)/editar')} />
+        </View>
+      ) : null}
+      <View style={[estilos.bloque, estilos.opciones]}>
+        <Opcion texto="Mis expedientes" activa={soloMios} onPress={() => alCambiarSoloMios(true)} />
+        <Opcion texto="Todos" activa={!soloMios} onPress={() => alCambiarSoloMios(false)} />
+      </View>
+      <ScrollView
+        horizontal
+        showsHorizontalScrollIndicator={false}
+        style={[estilos.bloque, estilos.antesDeLaLista]}
+        contentContainerStyle={estilos.opciones}
+      >
+        {FILTROS_LISTA.map(({ valor, texto }) => (
+          <Opcion
+            key={valor}
+            texto={texto}
+            activa={filtro === valor}
+            onPress={() => alCambiarFiltro(valor)}
+          />
+        ))}
+      </ScrollView>
+    </>
+  );
+});
 
 /** The first screen of the case-files tab: the office's case files, and its clients in the other segment. */
 export function ExpedientesScreen() {
@@ -28,10 +84,11 @@ export function ExpedientesScreen() {
   // Subscribed for as long as the screen exists, so the case list is there again after the clients.
   const { expedientes, loading } = useExpedientes({ estado: filtro });
   const uid = user?.uid;
-  const visibles = useMemo(
-    () => expedientesDeLista(expedientes, { soloMios, uid, busqueda }),
-    [expedientes, soloMios, uid, busqueda],
-  );
+  const [buscar] = useState(() => busquedaIncremental(filtrarExpedientes<Expediente>));
+  const propios = useMemo(() => expedientesPropios(expedientes, soloMios, uid), [expedientes, soloMios, uid]);
+  const visibles = useMemo(() => buscar(propios, busqueda), [buscar, propios, busqueda]);
+  // Once the list shows, so that the first keystroke finds the search texts ready.
+  useEffect(() => prepararFiltro(propios), [propios]);
 
   const renderItem: ListRenderItem<Expediente> = useCallback(
     ({ item }) => <ExpedienteCard expediente={item} alAbrir={abrirExpediente} />,
@@ -50,33 +107,13 @@ export function ExpedientesScreen() {
         alCambiar={setBusqueda}
         placeholder="Buscar por número, cliente o asunto"
       />
-      {selectorDisponible() ? null : (
-        <Pressable accessibilityRole="button" onPress={() => push('/configuracion')} style={estilos.bloque}>
-          <Aviso
-            tono="aviso"
-            texto="Hay una versión nueva de la app (subir documentos, adjuntar PDF…). Tóquelo para descargarla."
-          />
-        </Pressable>
-      )}
-      {hasPermission('expedientes', 'escribir') ? (
-        <View style={[estilos.bloque, estilos.izquierda]}>
-          <Boton texto="Nuevo expediente" compacto onPress={() => push('/(expedientes)/editar')} />
-        </View>
-      ) : null}
-      <View style={[estilos.bloque, estilos.opciones]}>
-        <Opcion texto="Mis expedientes" activa={soloMios} onPress={() => setSoloMios(true)} />
-        <Opcion texto="Todos" activa={!soloMios} onPress={() => setSoloMios(false)} />
-      </View>
-      <ScrollView
-        horizontal
-        showsHorizontalScrollIndicator={false}
-        style={[estilos.bloque, estilos.antesDeLaLista]}
-        contentContainerStyle={estilos.opciones}
-      >
-        {FILTROS_LISTA.map(({ valor, texto }) => (
-          <Opcion key={valor} texto={texto} activa={filtro === valor} onPress={() => setFiltro(valor)} />
-        ))}
-      </ScrollView>
+      <Filtros
+        puedeCrear={hasPermission('expedientes', 'escribir')}
+        soloMios={soloMios}
+        filtro={filtro}
+        alCambiarSoloMios={setSoloMios}
+        alCambiarFiltro={setFiltro}
+      />
     </View>
   );
 
@@ -109,8 +146,8 @@ export function ExpedientesScreen() {
       }
       keyboardDismissMode="on-drag"
       keyboardShouldPersistTaps="handled"
-      initialNumToRender={12}
-      windowSize={7}
+      initialNumToRender={8}
+      windowSize={2}
     />
   );
 }

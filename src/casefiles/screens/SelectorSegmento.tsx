@@ -1,3 +1,4 @@
+import { memo } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { useThemeColors } from '../../ui';
@@ -10,7 +11,7 @@ const SEGMENTOS: { valor: Segmento; texto: string }[] = [
 ];
 
 /** The two-way switch at the top of the case list between case files and clients. */
-export function SelectorSegmento({
+export const SelectorSegmento = memo(function SelectorSegmento({
   valor,
   alCambiar,
 }: {
@@ -50,7 +51,7 @@ export function SelectorSegmento({
       })}
     </View>
   );
-}
+});
 
 const estilos = StyleSheet.create({
   fila: { flexDirection: 'row', borderRadius: 10, borderWidth: 1, padding: 3, marginBottom: 12 },

@@ -1,11 +1,12 @@
-import { useCallback, useMemo, useState, type ReactElement } from 'react';
+import { memo, useCallback, useEffect, useMemo, useState, type ReactElement } from 'react';
 import { FlatList, StyleSheet, Text, View } from 'react-native';
 import type { ListRenderItem } from 'react-native';
 
+import { busquedaIncremental } from '../../casefiles/memo';
 import { push } from '../../shell/navegacion';
 import { useAuth } from '../../signin/AuthProvider';
 import { Boton, CampoBusqueda, Cargando, Opcion, Tarjeta, useThemeColors } from '../../ui';
-import { buscarClientes, ordenarClientes } from '../busqueda';
+import { buscarClientes, ordenarClientes, prepararBusqueda } from '../busqueda';
 import { useTodosLosClientes } from '../data';
 import { textoListaVacia } from '../ficha';
 import type { Cliente } from '../types';
@@ -13,7 +14,51 @@ import { FilaCliente } from './FilaCliente';
 
 const abrirCliente = (id: string) => push({ pathname: '/(expedientes)/cliente', params: { id } });
 
-const clave = (c: Cliente) => c.id;
+// Rows are keyed by their place: as a search narrows the list, the rows on screen take the new
+// records instead of being thrown away and built again, which is most of a keystroke's work.
+const clave = (_c: Cliente, indice: number) => String(indice);
+
+// Apart from the search field, so that a keystroke does not redraw them.
+const Filtros = memo(function Filtros({
+  puedeCrear,
+  conArchivados,
+  activos,
+  archivados,
+  mostrarArchivados,
+  alCambiar,
+}: {
+  puedeCrear: boolean;
+  conArchivados: boolean;
+  activos: number;
+  archivados: number;
+  mostrarArchivados: boolean;
+  alCambiar: (archivados: boolean) => void;
+}) {
+  return (
+    <>
+      {puedeCrear ? (
+        <View style={[estilos.bloque, estilos.izquierda]}>
+          <Boton texto="Nuevo cliente" compacto onPress={() => push('/(expedientes)/cliente-editar')} />
+        </View>
+      ) : null}
+      {conArchivados ? (
+        <View style={[estilos.bloque, estilos.opciones]}>
+          <Opcion
+            texto={`Activos (${activos})`}
+            activa={!mostrarArchivados}
+            onPress={() => alCambiar(false)}
+          />
+          <Opcion
+            texto={`Archivados (${archivados})`}
+            activa={mostrarArchivados}
+            onPress={() => alCambiar(true)}
+          />
+        </View>
+      ) : null}
+      <View style={estilos.bloque} />
+    </>
+  );
+});
 
 /**
  * The office's clients, searched and sorted by name; administrators also see the archived ones.
@@ -27,7 +72,12 @@ export function ListaClientes({ cabecera }: { cabecera?: ReactElement }) {
   const [verArchivados, setVerArchivados] = useState(false);
   const mostrarArchivados = isAdmin && verArchivados;
   const lista = mostrarArchivados ? archivados : activos;
-  const filas = useMemo(() => ordenarClientes(buscarClientes(lista, busqueda)), [lista, busqueda]);
+  // Searching the sorted list gives the order of sorting what was found, without a sort per keystroke.
+  const ordenados = useMemo(() => ordenarClientes(lista), [lista]);
+  const [buscar] = useState(() => busquedaIncremental(buscarClientes<Cliente>));
+  const filas = useMemo(() => buscar(ordenados, busqueda), [buscar, ordenados, busqueda]);
+  // Once the list shows, so that the first keystroke finds the search texts ready.
+  useEffect(() => prepararBusqueda(lista), [lista]);
 
   const renderItem: ListRenderItem<Cliente> = useCallback(
     ({ item }) => <FilaCliente cliente={item} alAbrir={abrirCliente} />,
@@ -42,26 +92,14 @@ export function ListaClientes({ cabecera }: { cabecera?: ReactElement }) {
         alCambiar={setBusqueda}
         placeholder="Buscar por nombre, NIF, email o teléfono"
       />
-      {hasPermission('clientes', 'escribir') && !mostrarArchivados ? (
-        <View style={[estilos.bloque, estilos.izquierda]}>
-          <Boton texto="Nuevo cliente" compacto onPress={() => push('/(expedientes)/cliente-editar')} />
-        </View>
-      ) : null}
-      {isAdmin ? (
-        <View style={[estilos.bloque, estilos.opciones]}>
-          <Opcion
-            texto={`Activos (${activos.length})`}
-            activa={!mostrarArchivados}
-            onPress={() => setVerArchivados(false)}
-          />
-          <Opcion
-            texto={`Archivados (${archivados.length})`}
-            activa={mostrarArchivados}
-            onPress={() => setVerArchivados(true)}
-          />
-        </View>
-      ) : null}
-      <View style={estilos.bloque} />
+      <Filtros
+        puedeCrear={hasPermission('clientes', 'escribir') && !mostrarArchivados}
+        conArchivados={isAdmin}
+        activos={activos.length}
+        archivados={archivados.length}
+        mostrarArchivados={mostrarArchivados}
+        alCambiar={setVerArchivados}
+      />
     </View>
   );
 
@@ -87,8 +125,8 @@ export function ListaClientes({ cabecera }: { cabecera?: ReactElement }) {
       }
       keyboardDismissMode="on-drag"
       keyboardShouldPersistTaps="handled"
-      initialNumToRender={12}
-      windowSize={7}
+      initialNumToRender={8}
+      windowSize={2}
     />
   );
 }
