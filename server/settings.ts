@@ -2,8 +2,9 @@
 import { networkInterfaces } from 'node:os';
 import { resolve } from 'node:path';
 
+import { INTERVALOS_POR_DEFECTO } from './agenda/recordatorios';
 import { DEFAULT_HOST, DEFAULT_PORT } from './app';
-import { PERSONAS, SECRETO_TOTP_DEMO } from './demo/datos';
+import { SECRETO_TOTP_DEMO } from './demo/datos';
 import { isMailAddress } from './mail/addresses';
 import type { ServiceSettings } from './services';
 
@@ -81,6 +82,28 @@ export function publicUrlFromEnv(): string | undefined {
   return value.replace(/\/+$/, '');
 }
 
+const MINUTOS_POR_UNIDAD: Record<string, number> = { d: 24 * 60, h: 60, m: 1 };
+
+/**
+ * How long before each event its creator is reminded: a comma-separated list of durations in days,
+ * hours or minutes ("1d,1h", the default; "2d,3h,30m"), or "no" for no reminders.
+ */
+export function recordatoriosFromEnv(valor = process.env.RECORDATORIOS): readonly number[] {
+  const texto = valor?.trim().toLowerCase();
+  if (!texto) return INTERVALOS_POR_DEFECTO;
+  if (texto === 'no') return [];
+  return texto.split(',').map((parte: string) => {
+    const duracion = /^(\d{1,6})\s*([dhm])$/.exec(parte.trim());
+    const minutos = duracion ? Number(duracion[1]) * MINUTOS_POR_UNIDAD[duracion[2]] : 0;
+    if (minutos <= 0) {
+      throw new Error(
+        `RECORDATORIOS is not a list of durations like "1d,1h" (days, hours, minutes) or "no": ${valor}`,
+      );
+    }
+    return minutos;
+  });
+}
+
 export function serviceSettingsFromEnv(): ServiceSettings {
   return { smtpUrl: smtpUrlFromEnv(), mailFrom: mailFromEnv(), publicUrl: publicUrlFromEnv() };
 }
@@ -98,12 +121,4 @@ export function localNetworkAddresses(): string[] {
     .flat()
     .filter((i) => i !== undefined && i.family === 'IPv4' && !i.internal)
     .map((i) => i!.address);
-}
-
-export function printDemoAccounts(): void {
-  console.log(`\nDemo accounts (password "${demoPassword()}"):`);
-  for (const p of PERSONAS) {
-    const extra = p.totp ? `  TOTP secret ${demoTotpSecret()}` : '';
-    console.log(`  ${p.email.padEnd(30)} ${p.role.padEnd(9)} ${p.tenantId}${extra}`);
-  }
 }

@@ -1,6 +1,8 @@
+import { paginasConsentimiento } from './consentimiento';
 import type { PageModule } from './routes';
+import { paginasSubida } from './subida';
 
 /** The office's pages for clients and third parties; each family of pages is added here. */
 export function clientPages(): PageModule[] {
-  return [];
+  return [paginasConsentimiento, paginasSubida];
 }
