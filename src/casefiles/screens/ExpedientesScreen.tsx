@@ -3,10 +3,11 @@ import { FlatList, Pressable, ScrollView, StyleSheet, Text, View } from 'react-n
 import type { ListRenderItem } from 'react-native';
 
 import { ListaClientes } from '../../clients/screens/ListaClientes';
-import { selectorDisponible } from '../../documents/selector';
+import { selectorDisponible } from '../../documents/data';
 import { push } from '../../shell/navegacion';
 import { useAuth } from '../../signin/AuthProvider';
-import { Aviso, Boton, CampoBusqueda, Cargando, Opcion, Tarjeta, useThemeColors } from '../../ui';
+import { Aviso, Boton, CampoBusqueda, Cargando, Icono, Opcion, Tarjeta, useThemeColors } from '../../ui';
+import type { Simbolo } from '../../ui';
 import { useExpedientes } from '../data';
 import { filtrarExpedientes, prepararFiltro } from '../filtro';
 import { expedientesPropios, FILTROS_LISTA, listaVacia, type FiltroLista } from '../lista';
@@ -14,6 +15,10 @@ import { busquedaIncremental } from '../memo';
 import type { Expediente } from '../types';
 import { ExpedienteCard } from './ExpedienteCard';
 import { SelectorSegmento, type Segmento } from './SelectorSegmento';
+
+// The folder of the empty list, drawn like every icon of the app rather than as an emoji, which not
+// every browser has a font for.
+const CARPETA: Simbolo = { material: 'folder', sistema: 'folder' };
 
 const abrirExpediente = (id: string) => push({ pathname: '/(expedientes)/[id]', params: { id } });
 
@@ -131,7 +136,7 @@ export function ExpedientesScreen() {
           <Cargando />
         ) : (
           <Tarjeta style={estilos.vacia}>
-            <Text style={estilos.carpeta}>📁</Text>
+            <Icono simbolo={CARPETA} color={colores.textTertiary} size={32} />
             <Text style={[estilos.textoVacio, { color: colores.textTertiary }]}>{vacia.texto}</Text>
             {vacia.verTodos ? (
               <Boton
@@ -159,6 +164,5 @@ const estilos = StyleSheet.create({
   antesDeLaLista: { marginBottom: 14 },
   opciones: { flexDirection: 'row', gap: 8 },
   vacia: { alignItems: 'center', gap: 8, marginTop: 16 },
-  carpeta: { fontSize: 32 },
   textoVacio: { fontSize: 15 },
 });
