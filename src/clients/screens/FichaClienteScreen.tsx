@@ -64,6 +64,7 @@ export function FichaClienteScreen() {
   const puedeEscribir = hasPermission('clientes', 'escribir') && !archivado;
   const telefono = telefonoDe(cliente);
   const lopd = estadoLopd(cliente);
+  const momentoLopd = textoMomentoLopd(cliente.lopdConsent);
   const suyos = expedientes.filter((e) => figuraEn(e, id));
   const rgpd = cliente.archivo?.solicitudRgpd === true;
   // Until every case file is in, the retention period cannot be told.
@@ -217,10 +218,8 @@ export function FichaClienteScreen() {
       <Seccion titulo="Protección de datos (LOPD)">
         <Tarjeta>
           <Etiqueta texto={lopd.texto} tono={TONOS_LOPD[lopd.estado]} />
-          {textoMomentoLopd(cliente.lopdConsent) ? (
-            <Text style={[estilos.parrafo, { color: colores.textSecondary }]}>
-              {textoMomentoLopd(cliente.lopdConsent)}
-            </Text>
+          {momentoLopd ? (
+            <Text style={[estilos.parrafo, { color: colores.textSecondary }]}>{momentoLopd}</Text>
           ) : null}
           {lopd.accion === 'ver' ? (
             cliente.lopdConsent?.pdfUrl ? (
