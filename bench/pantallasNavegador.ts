@@ -113,8 +113,12 @@ export async function medirEnNavegador(rutaChromium: string, rondas: number): Pr
       () => pagina.getByRole('tab', { name: 'Expedientes' }).click(),
       primerCaso,
     );
-    // The tab bar's own tab is named with its icon: the exact name is the segment's.
-    const segmento = (nombre: string) => pagina.getByRole('tab', { name: nombre, exact: true }).click();
+    // The switch at the top of the list on screen ("Expedientes" also names a tab of the tab bar).
+    const segmento = (nombre: 'Expedientes' | 'Clientes') =>
+      pagina
+        .getByTestId(nombre === 'Clientes' ? 'expedientes' : 'clientes')
+        .getByRole('tab', { name: nombre })
+        .click();
     for (let ronda = 0; ronda < rondas; ronda++) {
       medidas.teclasCasos.push(
         ...(await teclear(pagina, 'Buscar por número, cliente o asunto', 'garcía 2019')),

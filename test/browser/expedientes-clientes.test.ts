@@ -59,14 +59,14 @@ describeEnNavegador('case files and clients in the browser', (rutaChromium) => {
     await pagina.getByRole('tab', { name: 'Calendario' }).waitFor();
   }
 
-  // The tab bar's tab carries its icon in its name: the exact name is the segment's.
-  const segmento = (nombre: string) => pagina.getByRole('tab', { name: nombre, exact: true });
+  // The switch at the top of the case list ("Expedientes" also names a tab of the tab bar).
+  const segmentoClientes = () => pagina.getByTestId('expedientes').getByRole('tab', { name: 'Clientes' });
   const boton = (nombre: string) => pagina.getByRole('button', { name: nombre, exact: true });
   const dialogo = (titulo: string) => pagina.getByRole('dialog', { name: titulo });
 
   async function abrirClientes() {
     await pagina.getByRole('tab', { name: 'Expedientes' }).click();
-    await segmento('Clientes').click();
+    await segmentoClientes().click();
   }
 
   async function abrirCliente(busqueda: string, nombre: string) {
@@ -126,7 +126,7 @@ describeEnNavegador('case files and clients in the browser', (rutaChromium) => {
     });
 
     await pagina.goto(`${servidor.url}/expedientes`);
-    await segmento('Clientes').click();
+    await segmentoClientes().click();
     await boton('Nuevo cliente').click();
     await pagina.getByRole('textbox', { name: 'Nombre', exact: true }).fill('Lucía');
     await pagina.getByRole('textbox', { name: 'NIF / NIE / CIF' }).fill('12.345.678-z');
