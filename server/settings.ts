@@ -4,6 +4,7 @@ import { resolve } from 'node:path';
 
 import { DEFAULT_HOST, DEFAULT_PORT } from './app';
 import { PERSONAS, SECRETO_TOTP_DEMO } from './demo/datos';
+import { MIN_KEY_LENGTH } from './files/signedUploads';
 import { isMailAddress } from './mail/addresses';
 import type { ServiceSettings } from './services';
 
@@ -81,8 +82,26 @@ export function publicUrlFromEnv(): string | undefined {
   return value.replace(/\/+$/, '');
 }
 
+/**
+ * The key of the signed addresses of message attachments. Without it the backend makes one on its
+ * first start and keeps it in the data folder. Never printed.
+ */
+export function uploadSigningKeyFromEnv(): string | undefined {
+  const value = process.env.UPLOAD_SIGNING_KEY?.trim();
+  if (!value) return undefined;
+  if (value.length < MIN_KEY_LENGTH) {
+    throw new Error(`UPLOAD_SIGNING_KEY must be at least ${MIN_KEY_LENGTH} characters long.`);
+  }
+  return value;
+}
+
 export function serviceSettingsFromEnv(): ServiceSettings {
-  return { smtpUrl: smtpUrlFromEnv(), mailFrom: mailFromEnv(), publicUrl: publicUrlFromEnv() };
+  return {
+    smtpUrl: smtpUrlFromEnv(),
+    mailFrom: mailFromEnv(),
+    publicUrl: publicUrlFromEnv(),
+    uploadSigningKey: uploadSigningKeyFromEnv(),
+  };
 }
 
 /** Where outgoing mail goes, for `npm start` to say: the SMTP server's host, or the outbox page. */

@@ -26,7 +26,7 @@ async function main() {
   }
 
   const dataDir = dataDirFromEnv();
-  const backend = openBackend(dataDir);
+  const backend = openBackend(dataDir, Date.now, { uploadSigningKey: services.uploadSigningKey });
   try {
     if (backend.isEmpty()) {
       await sembrarDemo(backend, { password: demoPassword(), totpSecret: demoTotpSecret() });

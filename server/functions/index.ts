@@ -1,4 +1,5 @@
 import { CONTRATO } from '../../src/backend/contrato';
+import { funcionesMensajes } from './mensajes';
 import type { Funciones } from './registry';
 import { FunctionRegistry } from './registry';
 
@@ -8,7 +9,7 @@ import { FunctionRegistry } from './registry';
  * `export const funcionesClientes = { archivarCliente: { roles: ['admin'], run: (payload, ctx) => … } }
  * satisfies Funciones;`
  */
-const MODULES: readonly Funciones[] = [];
+const MODULES: readonly Funciones[] = [funcionesMensajes];
 
 export function backendFunctions(): FunctionRegistry {
   return MODULES.reduce((registry, functions) => registry.add(functions), new FunctionRegistry(CONTRATO));
