@@ -109,6 +109,7 @@ export const HILOS: HiloDemo[] = [
     expediente: 'exp-11',
     cliente: 'cli-12',
     noLeidos: 0,
+    abiertoHace: 150,
     mensajes: [
       {
         hace: 200,
