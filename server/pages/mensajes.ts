@@ -138,7 +138,9 @@ function pagina(context: PageContext, reply: FastifyReply, abierto: Abierto, est
   const hilera = mensajes.map(({ data }) => {
     const delDespacho = data.autor === 'despacho';
     const autor = delDespacho
-      ? `${office}${typeof data.autorNombre === 'string' && data.autorNombre ? ` · ${data.autorNombre}` : ''}`
+      ? typeof data.autorNombre === 'string' && data.autorNombre
+        ? data.autorNombre
+        : office
       : 'Usted';
     const ms = msDeFecha(data.creadoAt);
     const texto = typeof data.texto === 'string' ? data.texto : '';
@@ -162,7 +164,7 @@ ${adjuntos.length > 0 ? markup`<ul class="lista">${adjuntos}</ul>` : ''}
 ${anteriores}
 ${
   hilera.length > 0
-    ? markup`<ol class="lista" aria-label="Mensajes">${hilera}</ol>`
+    ? markup`<ul class="lista" aria-label="Mensajes">${hilera}</ul>`
     : markup`<p class="aviso">Todavía no hay mensajes. Puede escribir al despacho desde aquí.</p>`
 }
 <h2>Responder</h2>

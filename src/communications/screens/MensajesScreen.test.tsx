@@ -2,6 +2,7 @@ import { act, fireEvent, renderRouter, screen, waitFor } from 'expo-router/testi
 import { Alert } from 'react-native';
 import type { AlertButton } from 'react-native';
 
+import type { FuncionesBackend } from '../../backend/funciones';
 import type { FunctionHandler } from '../../platform/memory';
 import { TimestampValue } from '../../platform/database/timestamp';
 import { PlatformError } from '../../platform/errors';
@@ -42,7 +43,7 @@ function despacho(opciones: Opciones = {}) {
   const escritos: unknown[] = [];
   const responder = <N extends Parameters<typeof d.memoria.functions.register>[0]>(
     nombre: N,
-    handler: FunctionHandler<import('../../backend/funciones').FuncionesBackend, N>,
+    handler: FunctionHandler<FuncionesBackend, N>,
   ) => d.memoria.functions.register(nombre, handler);
   responder('escribirMensajeCliente', (payload) => {
     escritos.push(payload);

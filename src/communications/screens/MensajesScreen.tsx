@@ -80,7 +80,12 @@ export function MensajesScreen() {
         onElegir={setSeleccion}
         reenviarEnlace={acciones.reenviarEnlace}
       />
-      <Hilo expedienteId={expedienteId} cliente={cliente} urlAdjunto={acciones.urlAdjunto} />
+      <Hilo
+        key={cliente.clienteId}
+        expedienteId={expedienteId}
+        cliente={cliente}
+        urlAdjunto={acciones.urlAdjunto}
+      />
       {puedeEscribir ? (
         cliente.archivado ? (
           <View style={estilos.nota}>
@@ -209,6 +214,15 @@ function Hilo({ expedienteId, cliente, urlAdjunto }: HiloProps) {
   // Drawn from the bottom up: the newest message is the first item and sits at the end of the thread.
   const deAbajoArriba = useMemo(() => [...mensajes].reverse(), [mensajes]);
   const lista = useRef<FlatList<Mensaje>>(null);
+  // Back to the end when the thread gained a message; the list drawing more of older messages as one
+  // scrolls up also changes its size, and must not pull the person down.
+  const ultimoVisto = useRef<string | undefined>(undefined);
+  const alCambiarTamano = useCallback(() => {
+    const ultimo = deAbajoArriba[0]?.id;
+    if (ultimo === ultimoVisto.current) return;
+    ultimoVisto.current = ultimo;
+    lista.current?.scrollToOffset({ offset: 0, animated: false });
+  }, [deAbajoArriba]);
 
   const abrirAdjunto = useCallback(
     async (mensajeId: string, indice: number) => {
@@ -260,7 +274,7 @@ function Hilo({ expedienteId, cliente, urlAdjunto }: HiloProps) {
       initialNumToRender={12}
       maxToRenderPerBatch={12}
       windowSize={9}
-      onContentSizeChange={() => lista.current?.scrollToOffset({ offset: 0, animated: false })}
+      onContentSizeChange={alCambiarTamano}
       accessibilityLabel="Mensajes"
     />
   );
