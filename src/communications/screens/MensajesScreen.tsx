@@ -239,7 +239,7 @@ function Hilo({ expedienteId, cliente, urlAdjunto }: HiloProps) {
       <Burbuja
         mensaje={item}
         nombreCliente={cliente.nombre}
-        onAbrirAdjunto={(id, i) => void abrirAdjunto(id, i)}
+        onAbrirAdjunto={abrirAdjunto}
       />
     ),
     [cliente.nombre, abrirAdjunto],
