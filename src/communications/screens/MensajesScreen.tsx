@@ -236,11 +236,7 @@ function Hilo({ expedienteId, cliente, urlAdjunto }: HiloProps) {
   );
   const renderItem = useCallback(
     ({ item }: { item: Mensaje }) => (
-      <Burbuja
-        mensaje={item}
-        nombreCliente={cliente.nombre}
-        onAbrirAdjunto={abrirAdjunto}
-      />
+      <Burbuja mensaje={item} nombreCliente={cliente.nombre} onAbrirAdjunto={abrirAdjunto} />
     ),
     [cliente.nombre, abrirAdjunto],
   );
