@@ -76,7 +76,7 @@ export default async function bench() {
   const contexto = await navegador.newContext({ viewport: { width: 390, height: 844 } });
   await contexto.addInitScript(MEDIDOR);
   const pagina = await contexto.newPage();
-  const hilo = `${servidor.url}/mensajes?expedienteId=${EXPEDIENTE}`;
+  const hilo = `${servidor.url}/expedientes/mensajes?expedienteId=${EXPEDIENTE}`;
 
   try {
     await pagina.goto(`${servidor.url}/login`);

@@ -2,10 +2,14 @@ import Fastify from 'fastify';
 import type { AddressInfo } from 'node:net';
 import { join } from 'node:path';
 
+import type { Recordatorios } from './agenda/recordatorios';
+import { iniciarRecordatorios, INTERVALOS_POR_DEFECTO } from './agenda/recordatorios';
 import type { Backend } from './backend';
 import { openBackend } from './backend';
 import { fileRoutes } from './files/routes';
 import { signedUploadRoutes } from './files/signedUploadRoutes';
+import { CommitQueue } from './database/commitQueue';
+import { cerrarLectorDeFacturas } from './fiscal/ocr/lector';
 import { backendFunctions } from './functions';
 import type { FunctionLookup } from './functions/registry';
 import { functionRoutes } from './functions/routes';
@@ -40,6 +44,8 @@ export interface ServerOptions {
   pages?: PageModule[];
   /** Outgoing mail, push and the public address of links. */
   services?: ServiceSettings;
+  /** Minutes before each event its creator is reminded; a day and an hour by default, none when empty. */
+  recordatorios?: readonly number[];
   clock?: () => number;
 }
 
@@ -49,6 +55,7 @@ export interface RunningServer {
   port: number;
   backend: Backend;
   services: BackendServices;
+  recordatorios: Recordatorios;
   close(): Promise<void>;
 }
 
@@ -61,6 +68,7 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
   const live = new LiveSockets({
     hub,
     documents: backend.documents,
+    commits: new CommitQueue(backend.documents, hub),
     resolve: (token) => liveCaller(backend, token),
     isDeactivated: (tenantId) => backend.offices.isDeactivated(tenantId),
     staffOf: ({ tenantId, uid }) => staffOf(backend.documents, tenantId, uid),
@@ -81,7 +89,7 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
   functionRoutes(app, backend, options.functions ?? backendFunctions(), { clock, services });
   fileRoutes(app, backend);
   signedUploadRoutes(app, backend);
-  pageRoutes(app, { backend, services }, [outboxPages, ...(options.pages ?? clientPages())]);
+  pageRoutes(app, { backend, services, clock }, [outboxPages, ...(options.pages ?? clientPages())]);
   webRoutes(app, options.webDir ?? join(__dirname, '..', 'dist'));
 
   await app.ready();
@@ -97,6 +105,13 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
   // Listening on every interface: this machine itself reaches it on the loopback address.
   const loopback = address.address === '0.0.0.0' ? '127.0.0.1' : address.address === '::' ? '[::1]' : host;
   reachable = `http://${loopback}:${address.port}`;
+  const recordatorios = iniciarRecordatorios({
+    documents: backend.documents,
+    notices: services.notices,
+    registro: backend.recordatorios,
+    clock,
+    intervalos: options.recordatorios ?? INTERVALOS_POR_DEFECTO,
+  });
 
   let closed: Promise<void> | undefined;
   return {
@@ -104,11 +119,14 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
     port: address.port,
     backend,
     services,
+    recordatorios,
     close() {
       closed ??= (async () => {
         clearInterval(sweeper);
+        recordatorios.detener();
         live.close();
         await app.close();
+        await cerrarLectorDeFacturas();
         backend.close();
       })();
       return closed;

@@ -1,5 +1,6 @@
 import type { Caller } from '../src/platform/database/access';
 import { callerFrom } from '../src/platform/database/access';
+import { RegistroRecordatorios } from './agenda/registro';
 import { SignedUploads, uploadSigningKey } from './files/signedUploads';
 import { FileStore } from './files/store';
 import { IdentityService } from './identity/service';
@@ -19,6 +20,8 @@ export interface Backend {
   links: LinkStore;
   /** Mail kept instead of sent while no SMTP server is set. */
   outbox: Outbox;
+  /** The event reminders already left. */
+  recordatorios: RegistroRecordatorios;
   /** Signed uploads and downloads of the attachments of client messages. */
   uploads: SignedUploads;
   /** The person behind a session token, with the office `userTenants` names for them. */
@@ -50,6 +53,7 @@ export function openBackend(
     offices,
     links: new LinkStore(db, clock),
     outbox: new Outbox(db, clock),
+    recordatorios: new RegistroRecordatorios(db),
     uploads: new SignedUploads(db, files, uploadSigningKey(dataDir, options.uploadSigningKey), clock),
     caller(token) {
       const user = identity.session(token);

@@ -10,6 +10,8 @@ import type { Notices } from './notices/notices';
 import { createNotices } from './notices/notices';
 import type { PushSender } from './notices/push';
 import { logPushSender } from './notices/push';
+import type { Referencias, ReferenciasSettings } from './references';
+import { crearReferencias } from './references';
 
 export interface BackendServices {
   mail: Mailer;
@@ -21,6 +23,8 @@ export interface BackendServices {
   uploads: SignedUploads;
   /** The address clients and third parties open: the public base followed by `path` ("/…"). */
   publicUrl(path: string): string;
+  /** BOE legislation and Catastro properties: the public services, or the bundled data. */
+  referencias: Referencias;
 }
 
 export interface ServiceSettings {
@@ -31,6 +35,8 @@ export interface ServiceSettings {
   /** Base of the links sent; by default the server's own address, known once it listens. */
   publicUrl?: string;
   push?: PushSender;
+  /** Absent addresses: the bundled legislation corpus and example properties. */
+  referencias?: ReferenciasSettings;
   /** The key of the signed addresses of message attachments; absent: one kept in the data folder. */
   uploadSigningKey?: string;
 }
@@ -64,5 +70,6 @@ export function createServices(
     links: backend.links,
     uploads: backend.uploads,
     publicUrl: (path) => `${base()}${path.startsWith('/') ? path : `/${path}`}`,
+    referencias: crearReferencias(settings.referencias),
   };
 }

@@ -1,7 +1,7 @@
 // The app's database operations, under the access rules.
 import type { Caller } from '../../src/platform/database/access';
 import { canQueryCollection, canReadDocument, canWriteDocument } from '../../src/platform/database/access';
-import { runQuery } from '../../src/platform/database/semantics';
+import type { WriteCheck } from '../../src/platform/database/semantics';
 import type { QuerySpec, WriteOperation } from '../../src/platform/database/types';
 import { PERMISSION_DENIED_MESSAGE, PlatformError } from '../../src/platform/errors';
 import type { DocumentStore, StoredDocument } from '../store/documents';
@@ -24,13 +24,17 @@ export function queryCollection(
   spec: QuerySpec,
 ): StoredDocument[] {
   if (!caller || !canQueryCollection(caller, path)) throw refusal();
-  // runQuery hands back the very objects it was given, so they still carry their JSON.
-  return runQuery(store.list(path), spec) as unknown as StoredDocument[];
+  return store.query(path, spec);
+}
+
+/** The access check of a caller's writes. */
+export function writeCheck(caller: Caller): WriteCheck {
+  return (path, before, after) => {
+    if (!canWriteDocument(caller, path, before, after)) throw refusal();
+  };
 }
 
 export function commitWrites(store: DocumentStore, caller: Caller | null, writes: WriteOperation[]): void {
   if (!caller) throw refusal();
-  store.commit(writes, (path, before, after) => {
-    if (!canWriteDocument(caller, path, before, after)) throw refusal();
-  });
+  store.commit(writes, writeCheck(caller));
 }

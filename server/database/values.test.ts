@@ -132,10 +132,17 @@ describe('stored rows that no write can make any more', () => {
 
   it('are read, queried and watched in a repaired form, by the wire and by the app', async () => {
     const path = col();
-    const db = openSqlite(server.dataDir);
+    // Written behind a stopped backend, as an earlier version left them: the next start indexes them.
+    const { dataDir } = server;
+    client.close();
+    await server.close();
+    const db = openSqlite(dataDir);
     const insert = db.prepare('INSERT INTO documents (collection, id, data) VALUES (?, ?, ?)');
     for (const [id, json] of ROWS) insert.run(path, id, json);
+    db.exec('PRAGMA user_version = 0');
     db.close();
+    server = await testServer({ dataDir });
+    client = await wireClient(server, await sessionToken(server, await person(server, 't1')));
     const errors = jest.spyOn(console, 'error').mockImplementation(() => {});
 
     const docs = await readable(path);

@@ -1,7 +1,9 @@
 import { randomBytes, timingSafeEqual } from 'node:crypto';
-import { mkdirSync } from 'node:fs';
+import { createWriteStream, mkdirSync } from 'node:fs';
 import { open, rename, rm } from 'node:fs/promises';
 import { join } from 'node:path';
+import { Transform, type Readable } from 'node:stream';
+import { pipeline } from 'node:stream/promises';
 
 import type { Sqlite } from '../store/sqlite';
 
@@ -9,6 +11,25 @@ export interface ObjectMetadata {
   size: number;
   contentType: string;
 }
+
+/** A streamed body that went past the size allowed: nothing of it is stored. */
+export class TooLargeError extends Error {
+  constructor(readonly maxBytes: number) {
+    super(`More than ${maxBytes} bytes.`);
+  }
+}
+
+// Counts what passes and stops the stream as soon as it goes past the limit.
+function limit(maxBytes: number, counted: { bytes: number }): Transform {
+  return new Transform({
+    transform(chunk: Buffer, _encoding, done) {
+      counted.bytes += chunk.length;
+      done(counted.bytes > maxBytes ? new TooLargeError(maxBytes) : null, chunk);
+    },
+  });
+}
+
+const WRITE_CHUNK = 1024 * 1024;
 
 interface ObjectRow {
   path: string;
@@ -35,16 +56,60 @@ export class FileStore {
   }
 
   async put(path: string, bytes: Buffer, contentType: string): Promise<ObjectMetadata> {
+    return this.store(path, contentType, async (temporary) => {
+      const handle = await open(temporary, 'w');
+      try {
+        await handle.writeFile(bytes);
+        await handle.sync();
+      } finally {
+        await handle.close();
+      }
+      return bytes.length;
+    });
+  }
+
+  /**
+   * Stores what a stream gives, written to disk as it arrives (an upload of 150 MB is never held in
+   * memory). A stream that fails, or goes past `maxBytes` (a `TooLargeError`), leaves nothing behind
+   * and keeps any earlier object at `path`.
+   */
+  async putStream(
+    path: string,
+    source: Readable,
+    contentType: string,
+    maxBytes = Number.POSITIVE_INFINITY,
+  ): Promise<ObjectMetadata> {
+    return this.store(path, contentType, async (temporary) => {
+      const counted = { bytes: 0 };
+      const out = createWriteStream(temporary, { highWaterMark: WRITE_CHUNK, flush: true });
+      await pipeline(source, limit(maxBytes, counted), out);
+      return counted.bytes;
+    });
+  }
+
+  // The bytes go to a file of their own first: the object changes only once they are all on disk.
+  private async store(
+    path: string,
+    contentType: string,
+    write: (temporary: string) => Promise<number>,
+  ): Promise<ObjectMetadata> {
     const file = randomBytes(16).toString('hex');
     const target = join(this.dir, file);
-    const handle = await open(`${target}.tmp`, 'w');
+    let size: number;
     try {
-      await handle.writeFile(bytes);
-      await handle.sync();
-    } finally {
-      await handle.close();
+      size = await write(`${target}.tmp`);
+    } catch (error) {
+      await rm(`${target}.tmp`, { force: true });
+      throw error;
     }
     await rename(`${target}.tmp`, target);
+    // The new name must be on disk before the row that points to it is committed.
+    const folder = await open(this.dir, 'r');
+    try {
+      await folder.sync();
+    } finally {
+      await folder.close();
+    }
     const previous = this.row(path);
     this.db
       .prepare(
@@ -52,9 +117,9 @@ export class FileStore {
           'ON CONFLICT (path) DO UPDATE SET file = excluded.file, size = excluded.size, ' +
           'content_type = excluded.content_type, updated_at = excluded.updated_at',
       )
-      .run(path, file, bytes.length, contentType, randomBytes(24).toString('base64url'), this.clock());
+      .run(path, file, size, contentType, randomBytes(24).toString('base64url'), this.clock());
     if (previous) await rm(join(this.dir, previous.file), { force: true });
-    return { size: bytes.length, contentType };
+    return { size, contentType };
   }
 
   metadata(path: string): ObjectMetadata | null {
@@ -74,6 +139,12 @@ export class FileStore {
     const given = Buffer.from(token);
     if (expected.length !== given.length || !timingSafeEqual(expected, given)) return null;
     return { file: join(this.dir, row.file), size: row.size, contentType: row.content_type };
+  }
+
+  /** The file on disk of an object published for anyone, under `public/`. */
+  openPublic(path: string): (ObjectMetadata & { file: string }) | null {
+    const row = path.startsWith('public/') ? this.row(path) : undefined;
+    return row ? { file: join(this.dir, row.file), size: row.size, contentType: row.content_type } : null;
   }
 
   async delete(path: string): Promise<boolean> {

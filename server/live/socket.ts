@@ -6,7 +6,8 @@ import { WebSocket, WebSocketServer } from 'ws';
 import type { Caller, Person, Staff } from '../../src/platform/database/access';
 import { canQueryCollection, canReadDocument } from '../../src/platform/database/access';
 import { PERMISSION_DENIED_MESSAGE, PlatformError } from '../../src/platform/errors';
-import { commitWrites, queryCollection, readDocument, refusal } from '../database/operations';
+import type { CommitQueue } from '../database/commitQueue';
+import { queryCollection, readDocument, refusal } from '../database/operations';
 import { collectionPath, documentPath, querySpec, writes } from '../database/requests';
 import type { DocumentStore } from '../store/documents';
 import type { LiveHub, LiveSink } from './hub';
@@ -28,6 +29,7 @@ export interface SessionCaller {
 interface Options {
   hub: LiveHub;
   documents: DocumentStore;
+  commits: CommitQueue;
   /** The person behind a session token, or null when the token is unknown or expired. */
   resolve: (token: string) => SessionCaller | null;
   /** Asked at every request, so that a deactivation reaches connections already open. */
@@ -194,6 +196,7 @@ class Connection implements LiveSink {
       return;
     }
     const documents = this.options.documents;
+    if (message.t !== 'commit') this.options.commits.settle();
     try {
       if (message.t === 'get') {
         const doc = readDocument(documents, this.caller(), documentPath(message.path));
@@ -203,14 +206,19 @@ class Connection implements LiveSink {
         const docs = queryCollection(documents, this.caller(), path, querySpec(message.spec));
         this.answer(rid, `"docs":[${docs.map(entryJson).join(',')}]`);
       } else {
-        this.options.hub.answeringFirst(() => {
-          commitWrites(documents, this.caller(), writes(message.writes));
-          this.answer(rid, '"ok":true');
-        });
+        this.options.commits.submit(this.caller(), writes(message.writes), (error) =>
+          error ? this.fail(rid, error) : this.answer(rid, '"ok":true'),
+        );
       }
     } catch (error) {
-      this.write(JSON.stringify({ t: 'res', rid, error: failure(error) }));
+      // Answered after the commits sent before it, as every request is.
+      this.options.commits.settle();
+      this.fail(rid, error);
     }
+  }
+
+  private fail(rid: number, error: unknown): void {
+    this.write(JSON.stringify({ t: 'res', rid, error: failure(error) }));
   }
 
   private answer(rid: number, answer: string): void {
@@ -226,6 +234,7 @@ class Connection implements LiveSink {
     this.subscriptions.get(id)?.stop();
     this.subscriptions.delete(id);
     if (message.t === 'unsub') return;
+    this.options.commits.settle();
     try {
       const hub = this.options.hub;
       if (message.t === 'sub') {

@@ -2,6 +2,8 @@ import Database from 'better-sqlite3';
 import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
 
+import { INDEX_SCHEMA } from './fieldIndex';
+
 export type Sqlite = Database.Database;
 
 const SCHEMA = `
@@ -89,12 +91,14 @@ CREATE INDEX IF NOT EXISTS links_by_scope ON links (tenant_id, kind, scope_key);
 export function openSqlite(dataDir: string): Sqlite {
   mkdirSync(dataDir, { recursive: true });
   const db = new Database(join(dataDir, 'fortela.sqlite'));
-  // With a write-ahead log, NORMAL still hands every commit to the operating system before the
-  // write is acknowledged, so a killed process loses nothing; only a power cut could.
+  // A write is acknowledged once its commit is in the write-ahead log on disk: FULL syncs the log at
+  // every commit, so not even a power cut loses an acknowledged write (NORMAL would only survive a
+  // killed process).
   db.pragma('journal_mode = WAL');
-  db.pragma('synchronous = NORMAL');
+  db.pragma('synchronous = FULL');
   db.pragma('busy_timeout = 5000');
   db.exec(SCHEMA);
   db.exec(SERVICES_SCHEMA);
+  db.exec(INDEX_SCHEMA);
   return db;
 }

@@ -7,6 +7,7 @@ import { useMemo } from 'react';
 import { llamarFuncion } from '../backend/funciones';
 import type { Correo } from '../billing/types';
 import { SIN_EXPEDIENTE, useWriter } from '../data/escritor';
+import { elegirDocumentos } from '../documents/data';
 import { useLiveQuery, type Consulta } from '../data/vivo';
 import type { FilesPort } from '../platform/files/types';
 import { getPlatform } from '../platform/current';
@@ -202,14 +203,10 @@ export async function elegirFoto(origen: 'camara' | 'galeria'): Promise<ArchivoA
 
 /** One PDF or image from the document picker, checked; absent when the person cancelled. */
 export async function elegirDocumentoMensaje(): Promise<ArchivoAdjunto | undefined> {
-  const { pickers, files } = getPlatform();
-  const resultado = await pickers.pickDocuments({ types: [...TIPOS_DOCUMENTO], multiple: false });
-  const archivo = resultado.canceled ? undefined : resultado.files[0];
+  const [archivo] = await elegirDocumentos({ tipos: [...TIPOS_DOCUMENTO], varios: false });
   if (!archivo) return undefined;
-  const tamano = await tamanoLocal(files, archivo.uri, archivo.size);
-  return comprobado(
-    comprobarDocumento({ uri: archivo.uri, nombre: archivo.name, mime: archivo.mimeType, tamano }),
-  );
+  const tamano = await tamanoLocal(getPlatform().files, archivo.uri, archivo.tamano);
+  return comprobado(comprobarDocumento({ ...archivo, tamano }));
 }
 
 /**

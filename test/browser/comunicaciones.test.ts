@@ -82,7 +82,7 @@ describeEnNavegador('communications in the browser', (rutaChromium) => {
 
   it('the lawyer writes with a PDF, the client reads and answers with a photo, and the answer arrives live', async () => {
     const abogada = await entrar(ABOGADA);
-    await abogada.goto(`${servidor.url}/mensajes?expedienteId=${EXPEDIENTE}&clienteId=cli-12`);
+    await abogada.goto(`${servidor.url}/expedientes/mensajes?expedienteId=${EXPEDIENTE}&clienteId=cli-12`);
     await abogada.getByPlaceholder('Escriba a Sergio Peris Climent…').waitFor();
 
     // The PDF goes up through the signed address as soon as it is chosen.
@@ -159,7 +159,7 @@ describeEnNavegador('communications in the browser', (rutaChromium) => {
 
   it('a new link makes the old one show the replaced-link page', async () => {
     const abogada = await entrar(ABOGADA);
-    await abogada.goto(`${servidor.url}/mensajes?expedienteId=${EXPEDIENTE}&clienteId=cli-12`);
+    await abogada.goto(`${servidor.url}/expedientes/mensajes?expedienteId=${EXPEDIENTE}&clienteId=cli-12`);
     async function reenviar(): Promise<string> {
       await abogada.getByRole('button', { name: 'Enviar el enlace de nuevo' }).click();
       const dialogo = abogada.getByRole('dialog', { name: 'Enviar el enlace de nuevo' });
@@ -186,7 +186,7 @@ describeEnNavegador('communications in the browser', (rutaChromium) => {
 
   it('a log entry is written, edited by an administrator who is named, and deleted', async () => {
     const abogada = await entrar(ABOGADA);
-    await abogada.goto(`${servidor.url}/registro?expedienteId=exp-30`);
+    await abogada.goto(`${servidor.url}/expedientes/registro?expedienteId=exp-30`);
     await abogada.getByText('Todavía no se ha apuntado ninguna comunicación.').waitFor();
     await abogada.getByRole('button', { name: 'Apuntar una comunicación' }).click();
     await abogada.getByLabel('Título').fill('Llamada sobre la pensión');
@@ -200,7 +200,7 @@ describeEnNavegador('communications in the browser', (rutaChromium) => {
     await abogada.getByText('Apuntado por usted').waitFor();
 
     const admin = await entrar(ADMIN);
-    await admin.goto(`${servidor.url}/registro?expedienteId=exp-30`);
+    await admin.goto(`${servidor.url}/expedientes/registro?expedienteId=exp-30`);
     await admin.getByText('Apuntado por Lucía Ferrer Campos').waitFor();
     await admin.getByRole('button', { name: 'Editar' }).click();
     await admin.getByLabel('Título').fill('Llamada sobre la pensión compensatoria');

@@ -27,8 +27,29 @@ export interface DatosExtraidosFactura {
   tipoIrpf?: number;
 }
 
+/** The largest photograph of an invoice that is read. */
+export const MAX_BYTES_IMAGEN_FACTURA = 10 * 1024 * 1024;
+
+// Four characters per three bytes, with room for line breaks every 76 characters and a data-URL
+// prefix: a longer text cannot hold an image within the limit, and is refused before it is decoded.
+const MAX_LONGITUD_BASE64 = Math.ceil(((MAX_BYTES_IMAGEN_FACTURA / 3) * 4 * 77) / 76) + 64;
+
+const megas = new Intl.NumberFormat('es-ES', { maximumFractionDigits: 1 });
+
+const contenidoBase64 = lleno().refine((valor) => valor.length <= MAX_LONGITUD_BASE64, {
+  error: (issue) =>
+    `es una imagen de ${megas.format((String(issue.input).length * 3) / 4 / 1024 / 1024)} MB y el máximo es 10 MB: haga la foto con menos resolución o recórtela`,
+});
+
 const fecha = z.string().refine(esFechaCivil, 'debe ser una fecha "aaaa-mm-dd"');
 const texto = z.string().optional();
+/** A text of at most `max` characters. */
+const corto = (max: number) => z.string().max(max);
+/** A document id as the app makes them: letters, digits, "-" and "_". */
+const identificador = () =>
+  lleno()
+    .max(64)
+    .refine((valor) => /^[A-Za-z0-9_-]*$/.test(valor), 'no es un identificador válido');
 const valorNumerico = z.union([z.number(), z.string(), z.null()]);
 
 const direccionInmueble = z.strictObject({
@@ -74,30 +95,32 @@ const porcentaje = z.strictObject({
 
 const gasto = z.strictObject({
   tipoFactura: lleno(),
-  numero: z.string(),
+  numero: corto(100),
   fechaFactura: fecha,
   fechaRecepcion: fecha,
   fechaOperacion: fecha.optional(),
   proveedor: z.strictObject({
-    nif: z.string(),
-    nombre: z.string(),
+    nif: corto(40),
+    nombre: corto(200),
     direccion: z.unknown().optional(),
     tipoDocumento: texto,
     codigoPais: texto,
   }),
-  concepto: z.string(),
+  concepto: corto(500),
   bases: z
     .array(
       z.strictObject({ baseImponible: z.number(), tipoIva: z.number(), tipoRecargo: z.number().optional() }),
     )
-    .min(1),
+    .min(1)
+    .max(20),
   tipoIrpf: z.number(),
   fiscal,
-  porcentajesDeducibles: z.array(porcentaje),
-  motivoRectificacion: texto,
-  expedienteId: texto,
-  notas: texto,
-  divisa: texto,
+  porcentajesDeducibles: z.array(porcentaje).max(20),
+  motivoRectificacion: corto(500).optional(),
+  expedienteId: identificador().optional(),
+  notas: corto(2000).optional(),
+  /** ISO 4217 code; euros when not set. */
+  divisa: corto(3).optional(),
 });
 
 /** The expense record filed in the book of received invoices. */
@@ -108,19 +131,23 @@ export const FUNCIONES_GASTOS = {
     payload: z.strictObject({
       tenantId: lleno(),
       tipoFactura: z.enum(['ordinaria', 'simplificada']),
-      contenidoBase64: lleno(),
+      /** The image's bytes, optionally as a data URL; they say what kind of image it is. */
+      contenidoBase64,
+      /** The caller's label for the image, which is not relied on. */
       mimeType: lleno(),
     }),
     resultado: devuelve<{ datos: DatosExtraidosFactura }>(),
   },
   guardarGasto: {
     /** Without `id`, a new expense. */
-    payload: z.strictObject({ tenantId: lleno(), id: lleno().optional(), gasto }),
+    payload: z.strictObject({ tenantId: lleno(), id: identificador().optional(), gasto }),
     resultado: devuelve<{
+      /** The expense's id in the book, to update it later. */
+      id?: string;
       /** The reception year and number the book gave the expense. */
       recepcion?: { ejercicio: number; numero: number };
-      /** `pendiente`: the fiscal data need a review. */
-      revisionFiscal?: { pendiente?: boolean };
+      /** `pendiente`: the fiscal data need a review; `motivos` are the reasons' keys, `textos` their sentences. */
+      revisionFiscal?: { pendiente?: boolean; motivos?: string[]; textos?: string[] };
     }>(),
   },
 };

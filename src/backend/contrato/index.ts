@@ -29,4 +29,5 @@ export type { Contrato, EntradaContrato, PayloadEn, Resultado, ResultadoEn } fro
 export { devuelve, entero, lleno, SIN_RESULTADO } from './esquema';
 export type { EnvioAlCliente } from './clientes';
 export type { DatosExtraidosFactura, Gasto } from './gastos';
+export { MAX_BYTES_IMAGEN_FACTURA } from './gastos';
 export { validarPayload } from './validar';

@@ -42,7 +42,7 @@ export const Burbuja = memo(function Burbuja({ mensaje, nombreCliente, onAbrirAd
             key={`${indice}-${adjunto.nombre}`}
             accessibilityRole="link"
             onPress={() => onAbrirAdjunto(mensaje.id, indice)}
-            hitSlop={4}
+            style={estilos.enlace}
           >
             <Text style={[estilos.adjunto, { color: colores.primary }]}>📎 {adjunto.nombre}</Text>
           </Pressable>
@@ -61,6 +61,8 @@ const estilos = StyleSheet.create({
   burbuja: { borderWidth: 1, borderRadius: 14, paddingHorizontal: 12, paddingVertical: 8, gap: 4 },
   autor: { fontSize: 12, fontWeight: '700' },
   texto: { fontSize: 15, lineHeight: 21 },
+  // The text is drawn small; the part that answers a tap is finger-sized.
+  enlace: { minHeight: 44, justifyContent: 'center' },
   adjunto: { fontSize: 14, fontWeight: '600', textDecorationLine: 'underline' },
   momento: { fontSize: 11, alignSelf: 'flex-end' },
   aviso: { fontSize: 11, marginTop: 2 },

@@ -2,7 +2,7 @@ import { useState } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { textoDeError } from '../../backend/textoDeError';
-import { selectorDisponible } from '../../documents/selector';
+import { selectorDisponible } from '../../documents/data';
 import { alerta, Boton, Icono, useThemeColors, type Simbolo } from '../../ui';
 import type { ArchivoAdjunto } from '../adjuntos';
 import { MAX_TEXTO_MENSAJE } from '../adjuntos';
@@ -152,8 +152,8 @@ export function Compositor({ tenantId, expedienteId, nombre, acciones }: Props) 
             <Pressable
               accessibilityRole="button"
               accessibilityLabel={`Quitar ${p.archivo.nombre}`}
-              hitSlop={6}
               onPress={() => setPendientes((lista) => sinPendiente(lista, p.clave))}
+              style={estilos.objetivo}
             >
               <Text style={[estilos.quitar, { color: colores.primary }]}>Quitar</Text>
             </Pressable>
@@ -207,6 +207,7 @@ const estilos = StyleSheet.create({
   pendiente: { flexDirection: 'row', alignItems: 'center', gap: 8 },
   nombrePendiente: { flex: 1, fontSize: 13 },
   quitar: { fontSize: 13, fontWeight: '600' },
+  objetivo: { minHeight: 44, minWidth: 44, alignItems: 'center', justifyContent: 'center' },
   fila: { flexDirection: 'row', alignItems: 'flex-end', gap: 8 },
   clip: {
     borderWidth: 1,

@@ -12,7 +12,7 @@ async function abrir(correos: Record<string, Record<string, unknown>>) {
   const d = crearDespacho();
   for (const [id, correo] of Object.entries(correos)) d.sembrar('emails', id, { asociadoA: 'e1', ...correo });
   mockPlataforma = d.memoria.platform;
-  renderRouter('./src/routes', { initialUrl: '/correos?id=e1' });
+  renderRouter('./src/routes', { initialUrl: '/expedientes/correos?id=e1' });
   await act(async () => {});
   return d;
 }

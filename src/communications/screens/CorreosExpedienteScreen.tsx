@@ -104,6 +104,7 @@ const TarjetaCorreo = memo(function TarjetaCorreo({ correo, abierto, onAlternar 
                 key={`${i}-${adjunto.nombre}`}
                 accessibilityRole="link"
                 onPress={() => void links.open(adjunto.downloadUrl!).catch(() => undefined)}
+                style={estilos.enlace}
               >
                 <Text style={[estilos.adjunto, { color: colores.primary }]}>📎 {adjunto.nombre}</Text>
               </Pressable>
@@ -131,5 +132,6 @@ const estilos = StyleSheet.create({
   fecha: { fontSize: 12 },
   detalle: { borderTopWidth: StyleSheet.hairlineWidth, marginTop: 12, paddingTop: 10, gap: 8 },
   cuerpo: { fontSize: 14, lineHeight: 20 },
+  enlace: { minHeight: 44, justifyContent: 'center' },
   adjunto: { fontSize: 14, fontWeight: '600' },
 });

@@ -63,7 +63,7 @@ const llamadas = (d: DespachoDePrueba, nombre: string) =>
 
 async function abrir(d: DespachoDePrueba, parametros = 'expedienteId=e1') {
   mockPlataforma = d.memoria.platform;
-  renderRouter('./src/routes', { initialUrl: `/mensajes?${parametros}` });
+  renderRouter('./src/routes', { initialUrl: `/expedientes/mensajes?${parametros}` });
   await act(async () => {});
 }
 

@@ -260,8 +260,8 @@ export function RegistroEditarScreen() {
                   <Pressable
                     accessibilityRole="button"
                     accessibilityLabel={`Quitar a ${nombre}`}
-                    hitSlop={8}
                     onPress={() => cambiar({ participantes: form.participantes.filter((p) => p !== nombre) })}
+                    style={estilos.quitar}
                   >
                     <Text style={{ color: colores.textSecondary, fontSize: 15 }}>×</Text>
                   </Pressable>
@@ -347,6 +347,13 @@ const estilos = StyleSheet.create({
     paddingLeft: 12,
     paddingRight: 10,
     paddingVertical: 5,
+  },
+  quitar: {
+    minHeight: 44,
+    minWidth: 44,
+    alignItems: 'center',
+    justifyContent: 'center',
+    marginVertical: -10,
   },
   filaParticipante: { flexDirection: 'row', alignItems: 'center', gap: 8 },
   flexible: { flex: 1 },

@@ -45,9 +45,9 @@ async function abrir(d: DespachoDePrueba, ruta: string) {
   await act(async () => {});
 }
 
-const abrirRegistro = (d: DespachoDePrueba) => abrir(d, '/registro?expedienteId=e1');
+const abrirRegistro = (d: DespachoDePrueba) => abrir(d, '/expedientes/registro?expedienteId=e1');
 const abrirEditor = (d: DespachoDePrueba, registroId = 'nuevo') =>
-  abrir(d, `/registro-editar?expedienteId=e1&registroId=${registroId}`);
+  abrir(d, `/expedientes/registro-editar?expedienteId=e1&registroId=${registroId}`);
 
 /** The editor of a new entry opened from the log, so that saving goes back to the log. */
 async function abrirNuevaDesdeElRegistro(d: DespachoDePrueba) {
@@ -197,7 +197,7 @@ describe('the log editor', () => {
     fireEvent.changeText(screen.getByLabelText('Duración en minutos (opcional)'), '15');
     fireEvent.press(screen.getByRole('button', { name: '+ Pedro Sanz' }));
     await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Guardar' })));
-    expect(screen).toHaveSegments(['(tabs)', '(expedientes)', 'registro']);
+    expect(screen).toHaveSegments(['(tabs)', 'expedientes', 'registro']);
     expect(screen.getByText('Llamada de la procuradora')).toBeTruthy();
     expect(screen.getByText('Participantes: Pedro Sanz')).toBeTruthy();
     expect(screen.getByText('Apuntado por usted')).toBeTruthy();
@@ -311,6 +311,6 @@ describe('the log editor', () => {
       ]);
       await act(async () => ultimaAlerta().botones[1].onPress?.());
     }
-    expect(screen).toHaveSegments(['(tabs)', '(expedientes)', 'registro']);
+    expect(screen).toHaveSegments(['(tabs)', 'expedientes', 'registro']);
   });
 });

@@ -97,6 +97,11 @@ export const OFFICE_COLLECTIONS: Readonly<Record<string, CollectionRule>> = {
   facturas: BACKEND,
   recibos: BACKEND,
   diasInhabiles: BACKEND,
+  // The book of received invoices: the expenses, one key per supplier and invoice number, and the
+  // reception counters.
+  facturasRecibidas: BACKEND,
+  facturasRecibidasClaves: BACKEND,
+  contadores: BACKEND,
   eventos: STAFF,
   tareas: STAFF,
   grabaciones: {
