@@ -398,6 +398,13 @@ describe('writing to a client', () => {
       ).resolves.toEqual({ aviso: { estado: 'fallido' } });
       const [mensaje] = caido.backend.documents.list('tenants/t1/expedientes/e1/conversaciones/c1/mensajes');
       expect(mensaje.data).toMatchObject({ texto: 'Hola', avisoCliente: { estado: 'fallido' } });
+      // A new link whose mail could not leave does not end the one the client already has.
+      const { token } = caido.services.links.create({
+        kind: 'mensajes',
+        tenantId: 't1',
+        scope: { expedienteId: 'e1', clienteId: 'c1' },
+        expiresAt: null,
+      });
       await expect(
         fallo(
           app.functions.call('reenviarEnlaceMensajesCliente', {
@@ -407,6 +414,7 @@ describe('writing to a client', () => {
           }),
         ),
       ).resolves.toMatchObject({ code: 'functions/unavailable' });
+      expect(caido.services.links.resolve('mensajes', token).ok).toBe(true);
       app.close();
     } finally {
       log.mockRestore();
@@ -613,16 +621,19 @@ describe("the client's page", () => {
     expect(respuesta.status).toBe(413);
   });
 
-  it.each<[string, () => Promise<string>, number, string]>([
-    ['an unknown link', async () => `${server.url}/mensajes/${'A'.repeat(43)}`, 404, 'Enlace no válido'],
+  it.each<[string, () => Promise<Response>, number, string]>([
+    ['an unknown link', () => fetch(`${server.url}/mensajes/${'A'.repeat(43)}`), 404, 'Enlace no válido'],
     [
       'an expired link',
       async () => {
         const enlace = await enlaceNuevo('c2', 'bruno@cliente.test');
-        // Back after the request: the sessions of the test's people would end too.
         now += 31 * DAY;
-        setTimeout(() => (now -= 31 * DAY), 0);
-        return enlace;
+        try {
+          return await fetch(enlace);
+        } finally {
+          // Back at once: the sessions of the test's people would end too.
+          now -= 31 * DAY;
+        }
       },
       410,
       'Enlace caducado',
@@ -632,13 +643,13 @@ describe("the client's page", () => {
       async () => {
         const enlace = await enlaceNuevo('c2', 'bruno@cliente.test');
         seed('tenants/t1/clients/c2', cliente('Bruno', 'bruno@cliente.test', { archivo: { motivo: 'fin' } }));
-        return enlace;
+        return fetch(enlace);
       },
       410,
       'Enlace anulado',
     ],
-  ])('answers %s with a clear page', async (_caso, enlace, status, titulo) => {
-    const respuesta = await fetch(await enlace());
+  ])('answers %s with a clear page', async (_caso, abrir, status, titulo) => {
+    const respuesta = await abrir();
     expect(respuesta.status).toBe(status);
     expect(await respuesta.text()).toContain(titulo);
     seed('tenants/t1/clients/c2', cliente('Bruno', 'bruno@cliente.test'));

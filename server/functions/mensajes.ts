@@ -203,7 +203,8 @@ const fechaLarga = (ms: number) => formatearFecha(ms, "d 'de' MMMM 'de' yyyy", {
 
 /**
  * Mails the client a new link to the thread, without any content of it. `nuevo`: a message was
- * written; otherwise the link is sent again and replaces the earlier ones.
+ * written; otherwise the link is sent again and, once its mail has left, replaces the earlier ones
+ * (a mail that fails leaves them working).
  */
 async function enviarEnlace(envio: EnvioDeEnlace, hilo: Hilo, nuevo: boolean) {
   const expiresAt = envio.now + THREAD_LINK_MS;
@@ -212,7 +213,6 @@ async function enviarEnlace(envio: EnvioDeEnlace, hilo: Hilo, nuevo: boolean) {
     tenantId: hilo.tenantId,
     scope: { expedienteId: hilo.expedienteId, clienteId: hilo.clienteId },
     expiresAt,
-    replace: !nuevo,
   });
   const office = officeName(envio.documents, hilo.tenantId);
   const numero = typeof hilo.expediente.numero === 'string' ? hilo.expediente.numero.trim() : '';
@@ -229,6 +229,7 @@ async function enviarEnlace(envio: EnvioDeEnlace, hilo: Hilo, nuevo: boolean) {
       subject: nuevo ? `Tiene un mensaje nuevo de ${office}` : `Su enlace nuevo a los mensajes de ${office}`,
       text,
     });
+    if (!nuevo) envio.links.replaceOthers(hilo.tenantId, link.id);
     return { aviso: { estado: 'enviado', a: sent.to } satisfies AvisoCliente, linkId: link.id };
   } catch (error) {
     envio.links.revoke(hilo.tenantId, link.id);
