@@ -5,6 +5,7 @@ import { resolve } from 'node:path';
 import { INTERVALOS_POR_DEFECTO } from './agenda/recordatorios';
 import { DEFAULT_HOST, DEFAULT_PORT } from './app';
 import { SECRETO_TOTP_DEMO } from './demo/datos';
+import { MIN_KEY_LENGTH } from './files/signedUploads';
 import { isMailAddress } from './mail/addresses';
 import type { Referencias, ReferenciasSettings } from './references';
 import type { ServiceSettings } from './services';
@@ -83,6 +84,19 @@ function httpAddressFromEnv(name: 'PUBLIC_URL' | 'BOE_API_URL' | 'CATASTRO_API_U
   return value.replace(/\/+$/, '');
 }
 
+/**
+ * The key of the signed addresses of message attachments. Without it the backend makes one on its
+ * first start and keeps it in the data folder. Never printed.
+ */
+export function uploadSigningKeyFromEnv(): string | undefined {
+  const value = process.env.UPLOAD_SIGNING_KEY?.trim();
+  if (!value) return undefined;
+  if (value.length < MIN_KEY_LENGTH) {
+    throw new Error(`UPLOAD_SIGNING_KEY must be at least ${MIN_KEY_LENGTH} characters long.`);
+  }
+  return value;
+}
+
 const MINUTOS_POR_UNIDAD: Record<string, number> = { d: 24 * 60, h: 60, m: 1 };
 
 /**
@@ -128,6 +142,7 @@ export function serviceSettingsFromEnv(): ServiceSettings {
     mailFrom: mailFromEnv(),
     publicUrl: publicUrlFromEnv(),
     referencias: referenciasFromEnv(),
+    uploadSigningKey: uploadSigningKeyFromEnv(),
   };
 }
 

@@ -27,7 +27,7 @@ async function main() {
   await prepareWebBundle(root);
 
   const dataDir = dataDirFromEnv();
-  const backend = openBackend(dataDir);
+  const backend = openBackend(dataDir, Date.now, { uploadSigningKey: services.uploadSigningKey });
   try {
     if (backend.isEmpty())
       await sembrarDemo(backend, { password: demoPassword(), totpSecret: demoTotpSecret() });
