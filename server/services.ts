@@ -1,6 +1,7 @@
 // The services the backend functions and pages share: outgoing mail, notices, the links sent to
 // clients and third parties, and the public address those links start with.
 import type { Backend } from './backend';
+import type { SignedUploads } from './files/signedUploads';
 import type { LinkStore } from './links/store';
 import type { Mailer } from './mail/mailer';
 import { createMailer } from './mail/mailer';
@@ -9,6 +10,8 @@ import type { Notices } from './notices/notices';
 import { createNotices } from './notices/notices';
 import type { PushSender } from './notices/push';
 import { logPushSender } from './notices/push';
+import type { Referencias, ReferenciasSettings } from './references';
+import { crearReferencias } from './references';
 
 export interface BackendServices {
   mail: Mailer;
@@ -16,8 +19,12 @@ export interface BackendServices {
   outbox: Outbox;
   notices: Notices;
   links: LinkStore;
+  /** Signed uploads and downloads of message attachments. */
+  uploads: SignedUploads;
   /** The address clients and third parties open: the public base followed by `path` ("/…"). */
   publicUrl(path: string): string;
+  /** BOE legislation and Catastro properties: the public services, or the bundled data. */
+  referencias: Referencias;
 }
 
 export interface ServiceSettings {
@@ -28,6 +35,10 @@ export interface ServiceSettings {
   /** Base of the links sent; by default the server's own address, known once it listens. */
   publicUrl?: string;
   push?: PushSender;
+  /** Absent addresses: the bundled legislation corpus and example properties. */
+  referencias?: ReferenciasSettings;
+  /** The key of the signed addresses of message attachments; absent: one kept in the data folder. */
+  uploadSigningKey?: string;
 }
 
 const IP_LITERAL = /^(\d{1,3}(\.\d{1,3}){3}|\[.*\])$/;
@@ -57,6 +68,8 @@ export function createServices(
       push: settings.push ?? logPushSender(backend.documents),
     }),
     links: backend.links,
+    uploads: backend.uploads,
     publicUrl: (path) => `${base()}${path.startsWith('/') ? path : `/${path}`}`,
+    referencias: crearReferencias(settings.referencias),
   };
 }

@@ -14,6 +14,7 @@ import {
   outgoingMailLine,
   portFromEnv,
   recordatoriosFromEnv,
+  referenciasLines,
   serviceSettingsFromEnv,
 } from './settings';
 import { prepareWebBundle, webBuildLog, webBundleIsStale } from './webBundle';
@@ -26,7 +27,7 @@ async function main() {
   await prepareWebBundle(root);
 
   const dataDir = dataDirFromEnv();
-  const backend = openBackend(dataDir);
+  const backend = openBackend(dataDir, Date.now, { uploadSigningKey: services.uploadSigningKey });
   try {
     if (backend.isEmpty())
       await sembrarDemo(backend, { password: demoPassword(), totpSecret: demoTotpSecret() });
@@ -51,6 +52,7 @@ async function main() {
       url,
       enLaRed: todas ? localNetworkAddresses().map(direccion) : [],
       correo: outgoingMailLine(services.smtpUrl, url),
+      fuentes: referenciasLines(server.services.referencias),
       password: demoPassword(),
       totpSecret: demoTotpSecret(),
     }),
