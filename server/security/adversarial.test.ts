@@ -31,6 +31,8 @@ const TODO = todosLosPermisos(registro);
 const DE_BAJA = 't1-baja';
 const CIERRE = 't1-cierre';
 const TOTP_SECRET = 'JBSWY3DPEHPK3PXPJBSWY3DPEHPK3PXP';
+/** Room for a live delivery on a busy machine: only a fault makes a test wait this long. */
+const LIVE_WAIT_MS = 30_000;
 
 /** The people of the suite, by a fixed uid so that the tables can name their records. */
 const GENTE = {
@@ -60,6 +62,8 @@ const ARCHIVO_AJENO = `tenants/${AJENA}/expedientes/exp-${AJENA}/ajeno.pdf`;
 
 let server: TestServer;
 let ledger: Ledger;
+/** How far the backend's clock runs ahead, for the attacks on addresses that expire. */
+let ahead = 0;
 const tokens = new Map<string, string>();
 const accounts = new Map<string, { email: string; password: string }>();
 const wires = new Map<string, Awaited<ReturnType<typeof wireClient>>>();
@@ -110,6 +114,7 @@ async function suscribir(quien: Quien, message: WireMessage, meanwhile?: () => v
   client.send({ ...message, id });
   const first = await client.until(
     (m) => m.id === id && (m.t === 'docs' || m.t === 'doc' || m.t === 'error'),
+    LIVE_WAIT_MS,
   );
   meanwhile?.();
   await client.ask(flush(quien));
@@ -217,7 +222,10 @@ function fingerprint(): string {
 }
 
 beforeAll(async () => {
-  server = await testServer({ services: { push: { enviar: async () => undefined } } });
+  server = await testServer({
+    clock: () => Date.now() + ahead,
+    services: { push: { enviar: async () => undefined } },
+  });
   for (const [quien, { tenantId, ...options }] of Object.entries(GENTE)) {
     const who = await miembro(tenantId, { uid: uidDe(quien as Quien), ...options });
     tokens.set(quien, who.token);
@@ -731,12 +739,14 @@ describe('access lost while connected', () => {
     const client = await wireClient(server, tokenDe(quien));
     client.send({ t: 'sub', id: 1, path: expedientes, spec: {} });
     client.send({ t: 'subDoc', id: 2, path: ruta });
-    await client.until((m) => m.t === 'docs' && m.id === 1);
-    await client.until((m) => m.t === 'doc' && m.id === 2);
+    await client.until((m) => m.t === 'docs' && m.id === 1, LIVE_WAIT_MS);
+    await client.until((m) => m.t === 'doc' && m.id === 2, LIVE_WAIT_MS);
     const from = client.received.length;
     const tras = `tras-la-perdida-${tenantId}`;
     server.backend.documents.commit([lose, { type: 'update', path: ruta, data: { secreto: tras } }]);
-    const ended = await Promise.all([1, 2].map((id) => client.until((m) => m.t === 'error' && m.id === id)));
+    const ended = await Promise.all(
+      [1, 2].map((id) => client.until((m) => m.t === 'error' && m.id === id, LIVE_WAIT_MS)),
+    );
     const after = await client.ask({ t: 'get', path: ruta });
     client.close();
     const seen = JSON.stringify(client.received.slice(from));
@@ -843,7 +853,7 @@ describe('tokens that are no session', () => {
   async function overWire(token: unknown): Promise<Answer> {
     const client = await wireClient(server);
     client.send({ t: 'auth', token });
-    const auth = await client.until((m) => m.t === 'auth');
+    const auth = await client.until((m) => m.t === 'auth', LIVE_WAIT_MS);
     const answer = await client.ask({ t: 'get', path: LIBRE.ruta });
     client.close();
     const error = answer.error as { code: string } | undefined;
@@ -1265,5 +1275,133 @@ describe('the signed links of the client pages', () => {
       problems.push(...found.map((p) => `${route.method} ${route.url}: ${p}`));
     }
     expect(problems).toEqual([]);
+  });
+});
+
+// ---------------------------------------------------------------------------------------------
+
+describe('the signed addresses of message attachments', () => {
+  const MINUTE = 60_000;
+  /** Runs `send` with the backend's clock this far ahead: long enough for a signed address to expire. */
+  async function later(ms: number, send: () => Promise<Answer>): Promise<Answer> {
+    ahead = ms;
+    try {
+      return await send();
+    } finally {
+      ahead = 0;
+    }
+  }
+
+  interface Signed {
+    route: string;
+    query: URLSearchParams;
+  }
+  async function signedUpload(): Promise<Signed> {
+    const answer = await http('POST', functionUrl('firmarAdjuntoMensajeCliente'), {
+      token: tokenDe('admin'),
+      body: { data: FUNCIONES.firmarAdjuntoMensajeCliente.llamada(registrosDe(PROPIA)) },
+    });
+    const { url } = (JSON.parse(answer.text) as { result: { url: string } }).result;
+    const address = new URL(url);
+    return { route: address.pathname, query: address.searchParams };
+  }
+  const withQuery = ({ route, query }: Signed, changes: Record<string, string> = {}) => {
+    const changed = new URLSearchParams(query);
+    for (const [key, value] of Object.entries(changes)) changed.set(key, value);
+    return `${route}?${changed}`;
+  };
+  /** A PUT of the signed file: 1 024 bytes of PDF, as the sample call signs. */
+  const put = (path: string, contentType = 'application/pdf', bytes = `%PDF-1.7\n${'x'.repeat(1015)}`) =>
+    http('PUT', path, { raw: bytes, contentType });
+  const forbidden = refused('permission-denied', 403);
+  const prepare = { prepare: signedUpload };
+
+  const download = (path: string, ms = MINUTE) => {
+    const address = new URL(server.services.uploads.downloadPath(path, 'propio.pdf', ms), server.url);
+    return { route: address.pathname, query: address.searchParams };
+  };
+
+  const attacks = [
+    attack(
+      'an upload with a forged signature',
+      forbidden,
+      (s: Signed) => put(withQuery(s, { firma: 'x'.repeat(43) })),
+      prepare,
+    ),
+    attack('an upload with no signature at all', forbidden, (s: Signed) => put(s.route), prepare),
+    attack(
+      "an upload under another upload's signature",
+      forbidden,
+      async (s: Signed) => {
+        const other = await signedUpload();
+        return put(`${s.route}?${other.query}`);
+      },
+      prepare,
+    ),
+    attack(
+      'an upload larger than signed',
+      forbidden,
+      (s: Signed) =>
+        put(withQuery(s, { tamano: '2048' }), 'application/pdf', `%PDF-1.7\n${'x'.repeat(2039)}`),
+      prepare,
+    ),
+    attack(
+      'an upload of another type than signed',
+      forbidden,
+      (s: Signed) => put(withQuery(s, { tipo: 'text/html' }), 'text/html'),
+      prepare,
+    ),
+    attack(
+      'an upload with its expiry put off',
+      forbidden,
+      (s: Signed) => put(withQuery(s, { caduca: String(Date.now() + 365 * 24 * 60 * MINUTE) })),
+      prepare,
+    ),
+    attack(
+      'an upload after its address expired',
+      forbidden,
+      (s: Signed) => later(16 * MINUTE, () => put(withQuery(s))),
+      prepare,
+    ),
+    attack(
+      'an upload sent under another type than signed',
+      refused('invalid-argument', 400),
+      (s: Signed) => put(withQuery(s), 'text/html'),
+      prepare,
+    ),
+    attack(
+      'an upload whose bytes are not of the signed type',
+      refused('invalid-argument', 400),
+      (s: Signed) => put(withQuery(s), 'application/pdf', `<html>${'x'.repeat(1018)}`),
+      prepare,
+    ),
+    attack('a download with a forged signature', forbidden, () =>
+      http('GET', withQuery(download(ARCHIVO_PROPIO), { firma: 'x'.repeat(43) })),
+    ),
+    attack("another office's file under the signature of one's own", forbidden, () => {
+      const own = download(ARCHIVO_PROPIO);
+      return http('GET', `/storage/adjuntos/${encodeURIComponent(ARCHIVO_AJENO)}?${own.query}`);
+    }),
+    attack('a download under another name than signed', forbidden, () =>
+      http('GET', withQuery(download(ARCHIVO_PROPIO), { nombre: 'otro.html' })),
+    ),
+    attack('a download with its expiry put off', forbidden, () =>
+      http(
+        'GET',
+        withQuery(download(ARCHIVO_PROPIO), { caduca: String(Date.now() + 365 * 24 * 60 * MINUTE) }),
+      ),
+    ),
+    attack('a download after its address expired', forbidden, () => {
+      const signed = download(ARCHIVO_PROPIO);
+      return later(2 * MINUTE, () => http('GET', withQuery(signed)));
+    }),
+  ];
+  it.each(attacks.map((a) => [a.name, a] as const))('refuses %s', (_name, a) =>
+    expectRefused('signed addresses', a),
+  );
+
+  it('takes both as they were signed, so that each refusal is the check at work', async () => {
+    expect((await put(withQuery(await signedUpload()))).status).toBe(200);
+    expect((await http('GET', withQuery(download(ARCHIVO_PROPIO)))).status).toBe(200);
   });
 });

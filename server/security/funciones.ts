@@ -111,4 +111,51 @@ export const FUNCIONES: Readonly<Record<string, FilaFuncion>> = {
     llamada: ({ tenantId, expedienteId }) => ({ tenantId, gasto: { ...GASTO, expedienteId } }),
     registrosAjenos: 'not-found',
   },
+  // Answered from the bundled corpus unless the outside services are set: nothing of an office.
+  buscarLegislacionBOE: {
+    llamada: ({ tenantId }) => ({ tenantId, query: 'arrendamientos urbanos', offset: 0 }),
+    registrosAjenos: null,
+  },
+  consultarInmuebleCatastro: {
+    llamada: ({ tenantId }) => ({ tenantId, referenciaCatastral: '9872023VH5797S0001WX' }),
+    registrosAjenos: null,
+  },
+  escribirMensajeCliente: {
+    llamada: ({ tenantId, expedienteId, clienteId }) => ({
+      tenantId,
+      expedienteId,
+      clienteId,
+      texto: 'Buenos días',
+      adjuntos: [],
+    }),
+    registrosAjenos: 'not-found',
+  },
+  marcarMensajesClienteLeidos: {
+    llamada: ({ tenantId, expedienteId, clienteId }) => ({ tenantId, expedienteId, clienteId }),
+    registrosAjenos: 'not-found',
+  },
+  reenviarEnlaceMensajesCliente: {
+    llamada: ({ tenantId, expedienteId, clienteId }) => ({ tenantId, expedienteId, clienteId }),
+    registrosAjenos: 'not-found',
+  },
+  descargarAdjuntoMensajeCliente: {
+    llamada: ({ tenantId, expedienteId, clienteId }) => ({
+      tenantId,
+      expedienteId,
+      clienteId,
+      mensajeId: 'mensaje',
+      indice: 0,
+    }),
+    registrosAjenos: 'not-found',
+  },
+  firmarAdjuntoMensajeCliente: {
+    llamada: ({ tenantId, expedienteId }) => ({
+      tenantId,
+      expedienteId,
+      nombre: 'Escritura.pdf',
+      mime: 'application/pdf',
+      tamano: 1024,
+    }),
+    registrosAjenos: 'not-found',
+  },
 };

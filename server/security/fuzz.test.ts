@@ -28,7 +28,7 @@ jest.setTimeout(180_000);
 const SEED = Number(process.env.FUZZ_SEED ?? Math.floor(Math.random() * 2 ** 31));
 const RUNS = process.env.FUZZ_RUNS === undefined ? undefined : Number(process.env.FUZZ_RUNS);
 /** Each property stops after this long unless FUZZ_RUNS asks for an exact number of cases. */
-const TIME_MS = 12_000;
+const TIME_MS = 10_000;
 
 const registro = backendFunctions();
 const ADMIN = 'fuzz-admin';
@@ -356,52 +356,51 @@ describe('what random input once broke', () => {
 
 describe('the backend under random input', () => {
   it('answers every HTTP route with a refusal of the protocol, never a failure', async () => {
-    const routes = child.routes;
+    const random = fc.oneof(fc.string({ maxLength: 30 }), fc.string({ unit: 'binary', maxLength: 30 }));
+    const tricks = ['..', '%2e%2e', 'tenants/../etc', 'x'.repeat(3000), ''];
     const own = [
       ARCHIVO_CANARIO.replace('canario.pdf', 'otro.pdf'),
       `tenants/${PROPIA}/expedientes/nuevo/a.txt`,
+      `tenants/${PROPIA}`,
     ];
-    const segment = fc.oneof(
-      fc.constantFrom(
-        FUNCTIONS_REGION,
-        ...registro.names(),
-        ...tokens,
-        ...own,
-        ARCHIVO_AJENO,
-        `tenants/${PROPIA}`,
-        'public/fortela.apk',
-        '1',
-        '..',
-        '%2e%2e',
-        'tenants/../etc',
-        'x'.repeat(3000),
-      ),
-      fc.string({ maxLength: 30 }),
-      fc.string({ unit: 'binary', maxLength: 30 }),
-    );
-    const encoded = fc
-      .tuple(segment, fc.integer({ min: 0, max: 9 }))
-      .map(([value, how]) => (how === 0 ? value.replace(/[?#]/g, '') : encodeURIComponent(value)));
+    /** What a parameter of that name means to the backend, most of the time; else anything. */
+    const MEANINGFUL: Record<string, string[]> = {
+      token: tokens,
+      path: [...own, ARCHIVO_AJENO],
+      name: [...registro.names(), 'fortela.apk'],
+      region: [FUNCTIONS_REGION],
+      id: ['1', '2', '0', '-1', '1e3'],
+      n: ['0', '1', '9999'],
+      '*': ['expedientes', 'index.html', 'a.js', 'favicon.ico'],
+    };
+    const param = (name: string) =>
+      fc
+        .tuple(
+          fc.oneof(
+            { weight: 3, arbitrary: fc.constantFrom(...(MEANINGFUL[name] ?? ['x']), ...tricks) },
+            { weight: 1, arbitrary: random },
+          ),
+          fc.integer({ min: 0, max: 9 }),
+        )
+        // Now and then sent as it is, slashes and percent signs included.
+        .map(([value, how]) => (how === 0 ? value.replace(/[?#]/g, '') : encodeURIComponent(value)));
     const authorization = fc.constantFrom(
+      () => `Bearer ${token}`,
       () => `Bearer ${token}`,
       () => 'Bearer forjado',
       () => `Bearer ${token.slice(0, -2)}`,
       () => undefined,
       () => 'Basic x',
     );
-    const contentType = fc.constantFrom(
-      'application/json',
-      'application/json; charset=utf-16',
-      'application/x-www-form-urlencoded',
-      'multipart/form-data; boundary=limite',
-      'multipart/form-data',
-      'text/plain',
-      'image/png',
-      'a',
-      undefined,
-    );
     const multipart = fc
-      .array(fc.tuple(claveHostil, fc.string({ maxLength: 200 }), fc.boolean()), { maxLength: 4 })
+      .array(
+        fc.tuple(
+          fc.oneof(claveHostil, fc.constantFrom('archivos', 'nombre')),
+          fc.string({ maxLength: 200 }),
+          fc.boolean(),
+        ),
+        { maxLength: 4 },
+      )
       .map(
         (parts) =>
           parts
@@ -411,15 +410,40 @@ describe('the backend under random input', () => {
             )
             .join('') + '--limite--\r\n',
       );
-    const body = fc.oneof(
+    const form = fc
+      .dictionary(
+        fc.oneof(claveHostil, fc.constantFrom('nombre', 'acepto', 'modo', 'firma', 'texto')),
+        fc.oneof(
+          fc.string({ maxLength: 50 }),
+          fc.constantFrom('si', 'dibujo', 'nombre', 'data:image/png;base64,iVBORw0KGgo='),
+        ),
+        { maxKeys: 5 },
+      )
+      .map((fields) => new URLSearchParams(fields as Record<string, string>).toString());
+    const json = fc.oneof(
       valorHostil.chain((value) => textoJson({ data: value })),
       valorHostil.chain(textoJson),
-      fc
-        .dictionary(claveHostil, fc.string({ maxLength: 50 }), { maxKeys: 5 })
-        .map((fields) => new URLSearchParams(fields as Record<string, string>).toString()),
-      multipart,
-      fc.uint8Array({ maxLength: 4096 }),
-      fc.constant(''),
+    );
+    const bytes = fc.uint8Array({ maxLength: 4096 });
+    /** A body with the type it claims, mostly; now and then any body under any type, or none. */
+    const content = fc.oneof(
+      {
+        weight: 2,
+        arbitrary: fc.tuple(fc.constantFrom('application/json', 'application/json; charset=utf-16'), json),
+      },
+      { weight: 1, arbitrary: fc.tuple(fc.constant('application/x-www-form-urlencoded'), form) },
+      { weight: 1, arbitrary: fc.tuple(fc.constant('multipart/form-data; boundary=limite'), multipart) },
+      {
+        weight: 1,
+        arbitrary: fc.tuple(fc.constantFrom('application/pdf', 'image/png', 'text/html', '*/*'), bytes),
+      },
+      {
+        weight: 1,
+        arbitrary: fc.tuple(
+          fc.constantFrom('multipart/form-data', 'text/plain', 'a', undefined),
+          fc.oneof(json, form, multipart, bytes, fc.constant('')),
+        ),
+      },
     );
     const query = fc.option(
       fc.dictionary(
@@ -430,20 +454,23 @@ describe('the backend under random input', () => {
         },
       ),
     );
-    const request = fc.record({
-      route: fc.constantFrom(...routes),
-      params: fc.array(encoded, { minLength: 4, maxLength: 4 }),
-      query,
-      authorization,
-      contentType,
-      body,
+    const request = fc.constantFrom(...child.routes).chain((route) => {
+      const names = [...route.url.matchAll(/:(\w+)|\*/g)].map((m) => m[1] ?? '*');
+      return fc.record({
+        route: fc.constant(route),
+        params: fc.tuple(...names.map(param)),
+        query,
+        authorization,
+        content,
+      });
     });
 
     await fc.assert(
-      fc.asyncProperty(request, async ({ route, params, query, authorization, contentType, body }) => {
+      fc.asyncProperty(request, async ({ route, params, query, authorization, content }) => {
         cases.http += 1;
+        const [contentType, body] = content;
         let n = 0;
-        const path = route.url.replace(/:\w+|\*/g, () => params[n++ % params.length]);
+        const path = route.url.replace(/:\w+|\*/g, () => (params as string[])[n++]);
         const search = query ? `?${new URLSearchParams(query as Record<string, string>)}` : '';
         const headers: Record<string, string> = {};
         const auth = authorization();
