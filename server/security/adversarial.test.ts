@@ -39,7 +39,6 @@ const GENTE = {
   admin: { tenantId: PROPIA, role: 'admin', permisos: TODO },
   abogado: { tenantId: PROPIA, role: 'abogado', permisos: TODO },
   auxiliar: { tenantId: PROPIA, role: 'auxiliar', permisos: TODO },
-  lectora: { tenantId: PROPIA, role: 'abogado', permisos: {} },
   colega: { tenantId: PROPIA, role: 'abogado', permisos: TODO },
   sinFicha: { tenantId: PROPIA, role: 'abogado', permisos: TODO },
   ajeno: { tenantId: AJENA, role: 'admin', permisos: TODO },
@@ -98,8 +97,8 @@ async function pedir(quien: Quien, message: WireMessage): Promise<Answer> {
   const client = await wire(quien);
   const from = client.received.length;
   const answer = await client.ask(message);
-  const seen = client.received.slice(from);
   await client.ask(flush(quien));
+  const seen = client.received.slice(from);
   const error = answer.error as { code: string } | undefined;
   return { code: error?.code ?? null, text: JSON.stringify(answer), seen: JSON.stringify(seen) };
 }
@@ -398,10 +397,10 @@ describe('path tricks', () => {
     i === 0 ? `expedientes-${AJENA}` : `exp-${AJENA}-${i}`,
   );
   const attacks = [
-    attack('climb out with ..', invalid, get(`tenants/${PROPIA}/../${AJENA}/${resto}`)),
-    attack('climb out with an encoded ..', invalid, get(`tenants/${PROPIA}/%2e%2E/${AJENA}/${resto}`)),
-    attack('climb out with .%2E', invalid, get(`tenants/${PROPIA}/expedientes/.%2E/${AJENA}/${resto}`)),
-    attack('climb out with a backslash', invalid, get(`tenants/${PROPIA}\\..\\${AJENA}/${resto}`)),
+    attack('climbing out with ..', invalid, get(`tenants/${PROPIA}/../${AJENA}/${resto}`)),
+    attack('climbing out with an encoded ..', invalid, get(`tenants/${PROPIA}/%2e%2E/${AJENA}/${resto}`)),
+    attack('climbing out with .%2E', invalid, get(`tenants/${PROPIA}/expedientes/.%2E/${AJENA}/${resto}`)),
+    attack('climbing out with a backslash', invalid, get(`tenants/${PROPIA}\\..\\${AJENA}/${resto}`)),
     attack('an empty segment', invalid, get(`tenants//${AJENA}/${resto}`)),
     attack('a leading slash', invalid, get(`/${objetivo.ruta}`)),
     attack('a trailing slash', invalid, get(`${objetivo.ruta}/`)),
@@ -426,7 +425,7 @@ describe('path tricks', () => {
     attack("another office's path by __name__", nothing, byName('==', objetivo.ruta)),
     attack("30 of another office's ids by __name__", nothing, byName('in', idsAjenos)),
     attack('31 values in a membership filter', invalid, byName('in', [...idsAjenos, 'uno-mas'])),
-    attack('its own records in the order of their names', answered, () =>
+    attack("its own records in the order of their names, none of another office's", answered, () =>
       pedir('admin', { t: 'query', path: expedientes, spec: { orderBy: { field: '__name__' }, limit: 50 } }),
     ),
     attack("its own records by another office's mark", nothing, () =>
@@ -436,7 +435,7 @@ describe('path tricks', () => {
         spec: { where: [{ field: 'secreto', op: '==', value: secretoDe(AJENA) }] },
       }),
     ),
-    attack("a live query of its own by another office's ids, while that office writes", nothing, () =>
+    attack("a live query of its own by another office's ids while that office writes", nothing, () =>
       suscribir(
         'admin',
         { t: 'sub', path: expedientes, spec: { where: [{ field: '__name__', op: 'in', value: idsAjenos }] } },
@@ -447,7 +446,7 @@ describe('path tricks', () => {
       suscribir('admin', { t: 'sub', path: expedientes, spec: {} }, () => rewrite(objetivo.ruta)),
     ),
   ];
-  it.each(attacks.map((a) => [a.name, a] as const))('refuses %s', (_name, a) =>
+  it.each(attacks.map((a) => [a.name, a] as const))('withstands %s', (_name, a) =>
     expectRefused('path tricks', a),
   );
 });
@@ -613,7 +612,6 @@ describe("other people's records", () => {
       ];
     }
     const campo = owner.field;
-    const primero = campo.split('.')[0];
     const cambio = regla.changeable?.[0] ?? 'titulo';
     return [
       attack(`change a colleague's ${nombre}`, denied, () =>
@@ -633,13 +631,7 @@ describe("other people's records", () => {
         ]),
       ),
       attack(`drop the owner of its own ${nombre}`, denied, () =>
-        commit('abogado', [
-          {
-            type: 'set',
-            path: `${coleccion}/propio`,
-            data: { titulo: 'sin dueño', [primero === campo ? 'otro' : primero]: {} },
-          },
-        ]),
+        commit('abogado', [{ type: 'set', path: `${coleccion}/propio`, data: { titulo: 'sin dueño' } }]),
       ),
       ...(regla.changeable
         ? [

@@ -61,7 +61,6 @@ async function prepare(dir: string): Promise<void> {
   const people: [string, string, string][] = [
     [ADMIN, PROPIA, 'admin'],
     [VECINO, AJENA, 'admin'],
-    ['fuzz-cebo', PROPIA, 'abogado'],
   ];
   for (const [uid, tenantId, role] of people) {
     await backend.identity.createAccount({ uid, email: `${uid}@fuzz.test`, password: PASSWORD });
@@ -117,7 +116,6 @@ async function signIn(email: string): Promise<string> {
 let before: string;
 
 beforeAll(async () => {
-  console.log(`Fuzz seed ${SEED}: replay with FUZZ_SEED=${SEED} (FUZZ_RUNS=n for n cases of each property)`);
   dataDir = tempDir();
   await prepare(dataDir);
   before = stored(dataDir);
@@ -130,7 +128,8 @@ beforeAll(async () => {
 
 afterAll(async () => {
   console.log(
-    `Fuzz seed ${SEED}: ${cases.http} HTTP requests, ${cases.functions} function calls, ${cases.websocket} WebSocket messages`,
+    `Fuzz seed ${SEED} (FUZZ_SEED=${SEED} replays it): ${cases.http} HTTP requests, ` +
+      `${cases.functions} function calls, ${cases.websocket} WebSocket messages`,
   );
   child?.process.kill('SIGKILL');
   await child?.exited;
