@@ -24,7 +24,12 @@ function retenerEntregas(database: DatabasePort, retenidas: string[]) {
   const pendientes: (() => void)[] = [];
   const sucesos: string[] = [];
   const abrir = database.subscribe.bind(database);
-  database.subscribe = ((path: string, spec, onNext, onError) => {
+  database.subscribe = ((
+    path: string,
+    spec: Parameters<DatabasePort['subscribe']>[1],
+    onNext: (docs: DocumentSnapshot[]) => void,
+    onError: (error: Error) => void,
+  ) => {
     sucesos.push(`abre ${path} ${JSON.stringify(spec.where?.[0]?.value)}`);
     const retener = retenidas.some((r) => path.endsWith(r));
     let soltada = !retener;
