@@ -1,5 +1,6 @@
 import { CONTRATO } from '../../src/backend/contrato';
 import { funcionesGastos } from './gastos';
+import { funcionesPestanas } from './pestanas';
 import type { Funciones } from './registry';
 import { FunctionRegistry } from './registry';
 
@@ -9,7 +10,7 @@ import { FunctionRegistry } from './registry';
  * `export const funcionesClientes = { archivarCliente: { roles: ['admin'], run: (payload, ctx) => … } }
  * satisfies Funciones;`
  */
-const MODULES: readonly Funciones[] = [funcionesGastos];
+const MODULES: readonly Funciones[] = [funcionesGastos, funcionesPestanas];
 
 export function backendFunctions(): FunctionRegistry {
   return MODULES.reduce((registry, functions) => registry.add(functions), new FunctionRegistry(CONTRATO));
