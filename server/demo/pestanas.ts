@@ -1,0 +1,432 @@
+// The demo office's invoices and receipts (as the web application writes them), the links that give
+// an expert and others the documents of one matter, with those documents, and the legislation and
+// properties linked to some case files. Properties and amounts are invented; the norms are real.
+import { PDFDocument, StandardFonts } from 'pdf-lib';
+
+import { refDeInmueble, refDeNormaBoe } from '../../src/billing/referencias';
+import type { Inmueble, NormaBoe } from '../../src/billing/types';
+import { TimestampValue } from '../../src/platform/database/timestamp';
+import type { DocumentData, WriteOperation } from '../../src/platform/database/types';
+import type { Backend } from '../backend';
+import { DESPACHO_DEMO } from './datos';
+import type { ContextoSiembra, Siembra } from './siembras';
+
+const DIA = 24 * 60 * 60 * 1000;
+const expediente = (n: string) => `tenants/${DESPACHO_DEMO}/expedientes/exp-${n}`;
+
+interface FacturaDemo {
+  id: string;
+  expediente: string;
+  haceDias: number;
+  /** Without one, a pro-forma invoice: "borrador" with `proforma`. */
+  numero?: (year: number) => string;
+  proforma?: number;
+  estado: 'borrador' | 'emitida' | 'pagada' | 'impagada' | 'anulada';
+  importe: number;
+  cliente: string;
+  cobro?: string;
+}
+
+const FACTURAS: FacturaDemo[] = [
+  // The matter with the most to show: an invoice in every state.
+  {
+    id: 'fac-11-1',
+    expediente: '11',
+    haceDias: 2,
+    proforma: 14,
+    estado: 'borrador',
+    importe: 1452,
+    cliente: 'Ana Belén Ruiz de Lara',
+  },
+  {
+    id: 'fac-11-2',
+    expediente: '11',
+    haceDias: 9,
+    numero: (y) => `F-${y}/0042`,
+    estado: 'emitida',
+    importe: 2420,
+    cliente: 'Ana Belén Ruiz de Lara',
+    cobro: 'pendiente',
+  },
+  {
+    id: 'fac-11-3',
+    expediente: '11',
+    haceDias: 60,
+    numero: (y) => `F-${y}/0031`,
+    estado: 'pagada',
+    importe: 1452,
+    cliente: 'Ana Belén Ruiz de Lara',
+    cobro: 'cobrada',
+  },
+  {
+    id: 'fac-11-4',
+    expediente: '11',
+    haceDias: 150,
+    numero: (y) => `F-${y - 1}/0187`,
+    estado: 'impagada',
+    importe: 605,
+    cliente: 'Sergio Peris Climent',
+    cobro: 'vencida',
+  },
+  {
+    id: 'fac-11-5',
+    expediente: '11',
+    haceDias: 170,
+    numero: (y) => `F-${y - 1}/0179`,
+    estado: 'anulada',
+    importe: 605,
+    cliente: 'Sergio Peris Climent',
+  },
+  {
+    id: 'fac-20-1',
+    expediente: '20',
+    haceDias: 30,
+    numero: (y) => `F-${y}/0035`,
+    estado: 'emitida',
+    importe: 3630,
+    cliente: 'Distribuciones Albufera, S.A.',
+    cobro: 'pendiente',
+  },
+  {
+    id: 'fac-23-1',
+    expediente: '23',
+    haceDias: 45,
+    numero: (y) => `F-${y}/0033`,
+    estado: 'pagada',
+    importe: 18150,
+    cliente: 'Construcciones Turia Levante, S.L.',
+    cobro: 'cobrada',
+  },
+  {
+    id: 'fac-01-1',
+    expediente: '01',
+    haceDias: 500,
+    numero: (y) => `F-${y - 2}/0008`,
+    estado: 'pagada',
+    importe: 1210,
+    cliente: 'Carmen Domínguez Alcaraz',
+    cobro: 'cobrada',
+  },
+];
+
+interface ReciboDemo {
+  id: string;
+  expediente: string;
+  cliente: string;
+  haceDias: number;
+  numero: (year: number) => string;
+  importe: number;
+  texto: string;
+  metodoPago: string;
+  factura?: (year: number) => string;
+  estado: 'emitido' | 'anulado';
+}
+
+const RECIBOS: ReciboDemo[] = [
+  {
+    id: 'rec-11-1',
+    expediente: '11',
+    cliente: 'cli-09',
+    haceDias: 58,
+    numero: (y) => `R-${y}/0051`,
+    importe: 726,
+    texto: 'Primer pago de la factura de honorarios',
+    metodoPago: 'TRANSFERENCIA',
+    factura: (y) => `F-${y}/0031`,
+    estado: 'emitido',
+  },
+  {
+    id: 'rec-11-2',
+    expediente: '11',
+    cliente: 'cli-09',
+    haceDias: 40,
+    numero: (y) => `R-${y}/0058`,
+    importe: 726,
+    texto: 'Segundo pago de la factura de honorarios',
+    metodoPago: 'TARJETA',
+    factura: (y) => `F-${y}/0031`,
+    estado: 'emitido',
+  },
+  {
+    id: 'rec-11-3',
+    expediente: '11',
+    cliente: 'cli-09',
+    haceDias: 20,
+    numero: (y) => `R-${y}/0064`,
+    importe: 300,
+    texto: 'Provisión de fondos para el informe pericial',
+    metodoPago: 'BIZUM',
+    estado: 'emitido',
+  },
+  {
+    id: 'rec-11-4',
+    expediente: '11',
+    cliente: 'cli-12',
+    haceDias: 160,
+    numero: (y) => `R-${y - 1}/0212`,
+    importe: 605,
+    texto: 'Pago de la factura anulada por error de titular',
+    metodoPago: 'EFECTIVO',
+    factura: (y) => `F-${y - 1}/0179`,
+    estado: 'anulado',
+  },
+  {
+    id: 'rec-23-1',
+    expediente: '23',
+    cliente: 'cli-20',
+    haceDias: 44,
+    numero: (y) => `R-${y}/0055`,
+    importe: 18150,
+    texto: 'Honorarios de la reclamación a la aseguradora',
+    metodoPago: 'DOMICILIACION',
+    factura: (y) => `F-${y}/0033`,
+    estado: 'emitido',
+  },
+  {
+    id: 'rec-01-1',
+    expediente: '01',
+    cliente: 'cli-01',
+    haceDias: 498,
+    numero: (y) => `R-${y - 2}/0011`,
+    importe: 1210,
+    texto: 'Honorarios del divorcio de mutuo acuerdo',
+    metodoPago: 'CHEQUE',
+    factura: (y) => `F-${y - 2}/0008`,
+    estado: 'emitido',
+  },
+  // A client without e-mail: sending this receipt says so.
+  {
+    id: 'rec-25-1',
+    expediente: '25',
+    cliente: 'cli-04',
+    haceDias: 12,
+    numero: (y) => `R-${y}/0066`,
+    importe: 450,
+    texto: 'Provisión de fondos para la declaración de herederos',
+    metodoPago: 'OTRO',
+    estado: 'emitido',
+  },
+];
+
+interface EnlaceDemo {
+  email: string;
+  nombre: string | null;
+  haceDias: number;
+  /** Null for a permanent link. */
+  dias: number | null;
+  usos: number;
+  revocado?: boolean;
+}
+
+/** The expert and others who were sent the documents of the matter with humidity in the house. */
+const ENLACES: EnlaceDemo[] = [
+  {
+    email: 'perito.humedades@correo.test',
+    nombre: 'Joaquín Ferrando, arquitecto técnico',
+    haceDias: 3,
+    dias: 15,
+    usos: 2,
+  },
+  { email: 'procuradora.vives@correo.test', nombre: 'Amparo Vives', haceDias: 200, dias: null, usos: 7 },
+  { email: 'gestoria@correo.test', nombre: null, haceDias: 45, dias: 30, usos: 3 },
+  {
+    email: 'aseguradora@correo.test',
+    nombre: 'Mutua del Turia',
+    haceDias: 20,
+    dias: 90,
+    usos: 1,
+    revocado: true,
+  },
+];
+
+const DOCUMENTOS = [
+  {
+    id: 'doc-11-informe',
+    nombre: 'Informe pericial de humedades.pdf',
+    archivo: 'informe-pericial.pdf',
+    haceDias: 6,
+    carpeta: 'Pericial',
+    titulo: 'Informe pericial de humedades',
+    parrafos: [
+      'Vivienda en planta tercera, puerta B. Visita de inspección con medición de humedad en paramentos.',
+      'Se aprecian manchas de capilaridad en el tabique del dormitorio principal y eflorescencias en el baño, anteriores a la compraventa según su extensión y el estado de la pintura.',
+      'Conclusión: defectos ocultos de origen constructivo, no visibles en una inspección ordinaria.',
+    ],
+  },
+  {
+    id: 'doc-11-defectos',
+    nombre: 'Relación de defectos.txt',
+    archivo: 'relacion-defectos.txt',
+    haceDias: 12,
+    carpeta: '',
+    titulo: 'Relación de defectos',
+    parrafos: [
+      '1. Humedad por capilaridad en el dormitorio principal.',
+      '2. Eflorescencias en el baño.',
+      '3. Pintura reciente sobre zonas afectadas.',
+    ],
+  },
+];
+
+const NORMAS: Record<string, NormaBoe> = {
+  codigoCivil: {
+    id: 'BOE-A-1889-4763',
+    titulo: 'Real Decreto de 24 de julio de 1889 por el que se publica el Código Civil.',
+  },
+  propiedadHorizontal: {
+    id: 'BOE-A-1960-10906',
+    titulo: 'Ley 49/1960, de 21 de julio, sobre propiedad horizontal.',
+  },
+  estatutoTrabajadores: {
+    id: 'BOE-A-2015-11430',
+    titulo:
+      'Real Decreto Legislativo 2/2015, de 23 de octubre, por el que se aprueba el texto refundido de la Ley del Estatuto de los Trabajadores.',
+  },
+  contratoSeguro: { id: 'BOE-A-1980-22501', titulo: 'Ley 50/1980, de 8 de octubre, de Contrato de Seguro.' },
+  arrendamientos: {
+    id: 'BOE-A-1994-26003',
+    titulo: 'Ley 29/1994, de 24 de noviembre, de Arrendamientos Urbanos.',
+  },
+};
+
+const inmueble = (referenciaCatastral: string, calle: string): Inmueble => ({
+  referenciaCatastral,
+  localizacion: { calle },
+  urlCatastro: `https://www1.sedecatastro.gob.es/CYCBienInmueble/OVCConCiud.aspx?RefC=${referenciaCatastral}`,
+});
+
+/** Case file → what was linked to it, in order, and how many days ago. */
+const REFERENCIAS: [string, (NormaBoe | Inmueble)[], number][] = [
+  ['11', [NORMAS.codigoCivil, inmueble('5128406YJ2752N0007FZ', 'CL PINTOR SEGRELLES 14 Pl:03 Pt:B')], 25],
+  ['14', [NORMAS.propiedadHorizontal], 90],
+  ['04', [NORMAS.estatutoTrabajadores], 600],
+  ['23', [NORMAS.contratoSeguro, inmueble('3491702YJ0739S0012FE', 'CL CIUDAD DE SEVILLA 14')], 50],
+  ['28', [NORMAS.arrendamientos], 15],
+];
+
+const esNorma = (r: NormaBoe | Inmueble): r is NormaBoe => 'id' in r;
+
+async function pdfDe(titulo: string, parrafos: string[]): Promise<Buffer> {
+  const pdf = await PDFDocument.create();
+  pdf.setTitle(titulo);
+  const normal = await pdf.embedFont(StandardFonts.Helvetica);
+  const negrita = await pdf.embedFont(StandardFonts.HelveticaBold);
+  const pagina = pdf.addPage([595.28, 841.89]);
+  pagina.drawText(titulo, { x: 56, y: 780, size: 18, font: negrita });
+  let y = 740;
+  for (const parrafo of parrafos) {
+    pagina.drawText(parrafo, { x: 56, y, size: 11, font: normal, maxWidth: 483, lineHeight: 15 });
+    y -= 15 * Math.ceil(normal.widthOfTextAtSize(parrafo, 11) / 483) + 12;
+  }
+  return Buffer.from(await pdf.save());
+}
+
+async function documentos(backend: Backend, now: number): Promise<WriteOperation[]> {
+  const base = expediente('11');
+  const escrituras: WriteOperation[] = [];
+  for (const d of DOCUMENTOS) {
+    const storagePath = `${base}/demo_${d.archivo}`;
+    const pdf = d.archivo.endsWith('.pdf');
+    const bytes = pdf
+      ? await pdfDe(d.titulo, d.parrafos)
+      : Buffer.from(`${d.titulo}\n\n${d.parrafos.join('\n')}\n`);
+    const tipo = pdf ? 'application/pdf' : 'text/plain';
+    await backend.files.put(storagePath, bytes, tipo);
+    escrituras.push({
+      type: 'set',
+      path: `${base}/archivos/${d.id}`,
+      data: {
+        nombre: d.nombre,
+        tipo,
+        tamano: bytes.length,
+        storagePath,
+        downloadUrl: '',
+        subidoPor: 'abogada@demo.fortela.test',
+        createdAt: new TimestampValue(now - d.haceDias * DIA),
+        carpeta: d.carpeta,
+      },
+    });
+  }
+  return escrituras;
+}
+
+/** Each link in the link store, used as often as its record says, and kept on the case file by its code. */
+function enlaces(backend: Backend, now: number): DocumentData {
+  const campos: DocumentData = {};
+  for (const e of ENLACES) {
+    const enviado = now - e.haceDias * DIA;
+    const caduca = e.dias === null ? null : enviado + e.dias * DIA;
+    const { token, link } = backend.links.create({
+      kind: 'compartir',
+      tenantId: DESPACHO_DEMO,
+      scope: { expedienteId: 'exp-11' },
+      expiresAt: caduca,
+    });
+    // An expired link opens no more, so its uses are only those the case file kept.
+    for (let i = 0; i < e.usos; i++) backend.links.resolve('compartir', token, { countUse: true });
+    if (e.revocado) backend.links.revoke(DESPACHO_DEMO, link.id);
+    const registro: DocumentData = {
+      recipientEmail: e.email,
+      recipientName: e.nombre,
+      accessType: caduca === null ? 'permanente' : 'temporal',
+      sentAt: new TimestampValue(enviado),
+      accessCount: e.usos,
+      revoked: e.revocado === true,
+    };
+    if (caduca !== null) registro.expiresAt = new TimestampValue(caduca);
+    campos[`shareTokens.${link.id}`] = registro;
+  }
+  return campos;
+}
+
+export const siembraPestanas: Siembra = async ({ backend, now, year }: ContextoSiembra) => {
+  const facturas = FACTURAS.map((f): WriteOperation => ({
+    type: 'set',
+    path: `tenants/${DESPACHO_DEMO}/facturas/${f.id}`,
+    data: {
+      expedienteId: `exp-${f.expediente}`,
+      createdAt: new TimestampValue(now - f.haceDias * DIA),
+      numero: f.numero ? f.numero(year) : null,
+      numeroCompleto: f.numero ? f.numero(year) : null,
+      numeroProforma: f.proforma ?? null,
+      estado: f.estado,
+      importeTotal: f.importe,
+      clienteNombre: f.cliente,
+      cobro: f.cobro ? { estado: f.cobro } : null,
+    },
+  }));
+  const recibos = RECIBOS.map((r): WriteOperation => ({
+    type: 'set',
+    path: `tenants/${DESPACHO_DEMO}/recibos/${r.id}`,
+    data: {
+      expedienteId: `exp-${r.expediente}`,
+      clienteId: r.cliente,
+      fechaEmision: new TimestampValue(now - r.haceDias * DIA),
+      numero: r.numero(year),
+      importe: r.importe,
+      texto: r.texto,
+      metodoPago: r.metodoPago,
+      facturaNumero: r.factura ? r.factura(year) : null,
+      estado: r.estado,
+    },
+  }));
+  const referencias = REFERENCIAS.map(([n, lista, haceDias]): WriteOperation => {
+    const momento = new Date(now - haceDias * DIA);
+    return {
+      type: 'update',
+      path: expediente(n),
+      data: {
+        referenciasExternas: lista.map((r) =>
+          esNorma(r) ? refDeNormaBoe(r, momento) : refDeInmueble(r, momento),
+        ),
+      },
+    };
+  });
+  return [
+    ...facturas,
+    ...recibos,
+    ...(await documentos(backend, now)),
+    ...referencias,
+    { type: 'update', path: expediente('11'), data: enlaces(backend, now) },
+  ];
+};
