@@ -91,6 +91,8 @@ const COMPARTIDO_CON_EL_SERVIDOR = [
   'backend/contrato(/[^/]+)?',
   // The palette and the date formatter, for the pages the backend serves.
   'ui/(paleta|fechas)',
+  // The names of the roles, for what `npm start` prints.
+  'shell/configuracion',
   `(${DOMINIOS.join('|')})/(?!data$)[^/]+`,
 ];
 
@@ -114,7 +116,8 @@ module.exports = defineConfig([
   {
     // Build settings are read in one module, where the bundler inlines them; the rest asks appInfo.
     files: ['src/**/*.ts', 'src/**/*.tsx'],
-    ignores: ['src/platform/expo/settings.ts'],
+    // The backend's choice is read where it is made, so that the bundler drops the other one.
+    ignores: ['src/platform/expo/settings.ts', 'src/platform/index.ts'],
     rules: {
       'no-restricted-syntax': [
         'error',

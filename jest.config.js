@@ -1,4 +1,5 @@
-// Two projects: the app under the Expo preset, the embedded backend under plain Node.
+// The app under the Expo preset (as on a phone and as in the browser), the embedded backend and the
+// browser journeys under plain Node.
 const transformIgnorePatterns = [
   'node_modules/(?!((jest-)?react-native|@react-native(-community)?)|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|react-native-svg|firebase|@firebase|date-fns|date-fns-tz|standard-navigation|otpauth|cookie)',
 ];
@@ -15,9 +16,18 @@ module.exports = {
       displayName: 'app',
       preset: 'jest-expo',
       roots: ['<rootDir>/src', '<rootDir>/test'],
-      testPathIgnorePatterns: ['/node_modules/', '<rootDir>/test/browser/'],
+      testPathIgnorePatterns: ['/node_modules/', '<rootDir>/test/browser/', '\\.dom\\.test\\.tsx?$'],
       transformIgnorePatterns,
       transform: transformOf('jest-expo/jest-preset'),
+    },
+    {
+      // What the browser gets: components and their `.web` variants rendered by react-native-web into a DOM.
+      displayName: 'web',
+      preset: 'jest-expo/web',
+      roots: ['<rootDir>/src'],
+      testMatch: ['**/*.dom.test.ts?(x)'],
+      transformIgnorePatterns,
+      transform: transformOf('jest-expo/web/jest-preset'),
     },
     {
       displayName: 'server',

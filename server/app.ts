@@ -79,7 +79,7 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
   identityRoutes(app, backend, live);
   functionRoutes(app, backend, options.functions ?? backendFunctions(), { clock, services });
   fileRoutes(app, backend);
-  pageRoutes(app, { backend, services }, [outboxPages, ...(options.pages ?? clientPages())]);
+  pageRoutes(app, { backend, services, clock }, [outboxPages, ...(options.pages ?? clientPages())]);
   webRoutes(app, options.webDir ?? join(__dirname, '..', 'dist'));
 
   await app.ready();

@@ -1,7 +1,8 @@
 // `npm run seed`: re-creates the demo offices in the data folder. Run it with the backend stopped.
 import { openBackend } from './backend';
 import { sembrarDemo } from './demo/sembrar';
-import { dataDirFromEnv, demoPassword, demoTotpSecret, printDemoAccounts } from './settings';
+import { lineasDeCuentas } from './presentacion';
+import { dataDirFromEnv, demoPassword, demoTotpSecret } from './settings';
 
 async function main() {
   const dataDir = dataDirFromEnv();
@@ -12,7 +13,7 @@ async function main() {
     backend.close();
   }
   console.log(`Demo office written to ${dataDir}.`);
-  printDemoAccounts();
+  console.log(lineasDeCuentas(demoPassword()).join('\n'));
 }
 
 main().catch((error: unknown) => {

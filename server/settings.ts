@@ -3,7 +3,7 @@ import { networkInterfaces } from 'node:os';
 import { resolve } from 'node:path';
 
 import { DEFAULT_HOST, DEFAULT_PORT } from './app';
-import { PERSONAS, SECRETO_TOTP_DEMO } from './demo/datos';
+import { SECRETO_TOTP_DEMO } from './demo/datos';
 import { isMailAddress } from './mail/addresses';
 import type { ServiceSettings } from './services';
 
@@ -98,12 +98,4 @@ export function localNetworkAddresses(): string[] {
     .flat()
     .filter((i) => i !== undefined && i.family === 'IPv4' && !i.internal)
     .map((i) => i!.address);
-}
-
-export function printDemoAccounts(): void {
-  console.log(`\nDemo accounts (password "${demoPassword()}"):`);
-  for (const p of PERSONAS) {
-    const extra = p.totp ? `  TOTP secret ${demoTotpSecret()}` : '';
-    console.log(`  ${p.email.padEnd(30)} ${p.role.padEnd(9)} ${p.tenantId}${extra}`);
-  }
 }

@@ -4,6 +4,7 @@ import { join } from 'node:path';
 import { startServer } from './app';
 import { openBackend } from './backend';
 import { sembrarDemo } from './demo/sembrar';
+import { textoDeArranque } from './presentacion';
 import {
   dataDirFromEnv,
   demoPassword,
@@ -12,31 +13,27 @@ import {
   localNetworkAddresses,
   outgoingMailLine,
   portFromEnv,
-  printDemoAccounts,
   serviceSettingsFromEnv,
 } from './settings';
-import { buildWebBundle, webBundleIsStale } from './webBundle';
+import { prepareWebBundle, webBuildLog, webBundleIsStale } from './webBundle';
 
 async function main() {
   const services = serviceSettingsFromEnv();
   const root = join(__dirname, '..');
-  if (webBundleIsStale(root)) {
-    console.log('Building the web app (dist/)…');
-    await buildWebBundle(root);
-  }
+  if (webBundleIsStale(root)) console.log(`Construyendo la app web (informe en ${webBuildLog(root)})…`);
+  await prepareWebBundle(root);
 
   const dataDir = dataDirFromEnv();
   const backend = openBackend(dataDir);
   try {
-    if (backend.isEmpty()) {
+    if (backend.isEmpty())
       await sembrarDemo(backend, { password: demoPassword(), totpSecret: demoTotpSecret() });
-      console.log(`New data folder ${dataDir}: demo office written.`);
-    }
   } finally {
     backend.close();
   }
 
   const host = hostFromEnv();
+  const todas = host === '0.0.0.0';
   const server = await startServer({
     dataDir,
     port: portFromEnv(),
@@ -44,23 +41,22 @@ async function main() {
     webDir: join(root, 'dist'),
     services,
   });
-  const port = server.port;
-  const localUrl = `http://${host === '0.0.0.0' ? '127.0.0.1' : host}:${port}`;
-  console.log(`\nFortela is running at ${localUrl}`);
-  if (host === '0.0.0.0') {
-    for (const address of localNetworkAddresses())
-      console.log(`  on the local network: http://${address}:${port}`);
-  }
-  console.log(outgoingMailLine(services.smtpUrl, localUrl));
-  console.log(`Data folder: ${dataDir}`);
-  printDemoAccounts();
-  console.log('\nCtrl-C stops it.');
+  const direccion = (h: string) => `http://${h}:${server.port}`;
+  const url = direccion(todas ? '127.0.0.1' : host);
+  console.log(
+    await textoDeArranque({
+      url,
+      enLaRed: todas ? localNetworkAddresses().map(direccion) : [],
+      correo: outgoingMailLine(services.smtpUrl, url),
+      password: demoPassword(),
+      totpSecret: demoTotpSecret(),
+    }),
+  );
 
   let stopping = false;
   const stop = () => {
     if (stopping) return;
     stopping = true;
-    console.log('\nStopping…');
     server.close().then(
       () => process.exit(0),
       (error: unknown) => {

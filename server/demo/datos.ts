@@ -76,6 +76,34 @@ export const DESPACHOS: { id: string; nombre: string; activo: boolean; ciudad: s
   { id: DESPACHO_BAJA, nombre: 'Otero Asesores Jurídicos', activo: false, ciudad: 'Vigo' },
 ];
 
+/** Staff no longer in the office: still named in older case files, without an account. */
+export const ANTIGUOS: { uid: string; displayName: string; email: string; role: Rol }[] = [
+  {
+    uid: 'demo-exabogado',
+    displayName: 'Sergio Navarro Pla',
+    email: 'snavarro@demo.fortela.test',
+    role: 'abogado',
+  },
+];
+
+/**
+ * The consent: sent (to the client, or to their lawyer when the client has no e-mail), signed here
+ * (with its signed PDF), or signed with a trusted time stamp on the office's earlier system (no PDF
+ * in the app).
+ */
+export type LopdDemo = 'enviado' | 'enviado-abogado' | 'firmado' | 'firmado-sello';
+
+/** Signed consents were signed this many days ago. */
+export const FIRMADO_HACE_DIAS = 389;
+
+export interface ArchivoDemo {
+  haceDias: number;
+  motivo: string;
+  /** The client asked for the erasure of their data: they cannot be recovered. */
+  rgpd?: true;
+  por: string;
+}
+
 export interface ClienteDemo {
   id: string;
   nombre: string;
@@ -89,8 +117,8 @@ export interface ClienteDemo {
   ciudad: string;
   provincia: string;
   notas?: string;
-  lopd?: 'enviado' | 'firmado';
-  archivado?: string;
+  lopd?: LopdDemo;
+  archivo?: ArchivoDemo;
 }
 
 export const CLIENTES: ClienteDemo[] = [
@@ -106,7 +134,7 @@ export const CLIENTES: ClienteDemo[] = [
     codigoPostal: '46004',
     ciudad: 'Valencia',
     provincia: 'Valencia',
-    lopd: 'firmado',
+    lopd: 'firmado-sello',
   },
   {
     id: 'cli-02',
@@ -310,7 +338,11 @@ export const CLIENTES: ClienteDemo[] = [
     codigoPostal: '46600',
     ciudad: 'Alzira',
     provincia: 'Valencia',
-    archivado: 'Asunto concluido hace años; no ha vuelto a contactar.',
+    archivo: {
+      haceDias: 200,
+      motivo: 'Asunto concluido hace años; no ha vuelto a contactar.',
+      por: 'Marta Llorente Ibarra',
+    },
   },
   {
     id: 'cli-17',
@@ -407,6 +439,74 @@ export const CLIENTES: ClienteDemo[] = [
     ciudad: 'Valencia',
     provincia: 'Valencia',
   },
+  {
+    id: 'cli-24',
+    nombre: 'Beatriz',
+    apellidos: 'Ocaña Ruiz',
+    dni: '53920184L',
+    fechaNacimiento: '1972-08-19',
+    telefono: '+34 619 447 302',
+    email: 'beatriz.ocana@correo.test',
+    calle: 'Calle de Jesús, 48, 2.º',
+    codigoPostal: '46007',
+    ciudad: 'Valencia',
+    provincia: 'Valencia',
+    lopd: 'firmado',
+    archivo: {
+      haceDias: 90,
+      motivo: 'Terminado su asunto, pidió por escrito la supresión de sus datos.',
+      rgpd: true,
+      por: 'Marta Llorente Ibarra',
+    },
+  },
+  {
+    id: 'cli-25',
+    nombre: 'Joaquín',
+    apellidos: 'Ferrer Lloret',
+    dni: '21774306E',
+    fechaNacimiento: '1944-02-11',
+    telefono: '+34 962 410 873',
+    email: '',
+    calle: 'Calle San Roque, 3',
+    codigoPostal: '46250',
+    ciudad: "L'Alcúdia",
+    provincia: 'Valencia',
+    archivo: { haceDias: 12 * 365, motivo: 'Herencia repartida y liquidada.', por: 'Sergio Navarro Pla' },
+  },
+  {
+    id: 'cli-26',
+    nombre: 'Héctor',
+    apellidos: 'Vilanova Mas',
+    dni: '44519837W',
+    fechaNacimiento: '1981-05-30',
+    telefono: '+34 628 190 554',
+    email: 'hector.vilanova@correo.test',
+    calle: 'Calle de Sueca, 61, 4.º',
+    codigoPostal: '46006',
+    ciudad: 'Valencia',
+    provincia: 'Valencia',
+    lopd: 'firmado',
+    archivo: {
+      haceDias: 30,
+      motivo: 'Vendió su parte a los otros copropietarios.',
+      por: 'Marta Llorente Ibarra',
+    },
+  },
+  {
+    id: 'cli-27',
+    nombre: 'Dolores',
+    apellidos: 'Pascual Ibáñez',
+    dni: '30698215T',
+    fechaNacimiento: '1957-12-08',
+    telefono: '+34 673 205 918',
+    email: '',
+    calle: 'Avenida del Cid, 102, 6.º',
+    codigoPostal: '46018',
+    ciudad: 'Valencia',
+    provincia: 'Valencia',
+    notas: 'No usa el correo electrónico: prefiere venir al despacho.',
+    lopd: 'enviado-abogado',
+  },
 ];
 
 export interface ContactoDemo {
@@ -487,18 +587,38 @@ export const CONTACTOS: ContactoDemo[] = [
 
 export type EstadoDemo = 'activo' | 'archivado' | 'cerrado';
 
+/** A document a client sent through their upload link. */
+export interface AportacionDemo {
+  nombre: string;
+  haceDias: number;
+}
+
 export interface ExpedienteDemo {
-  /** 0 = this year, 1 = last year, 2 = the year before. */
-  haceAnios: 0 | 1 | 2;
+  /** 0 = this year, 1 = last year, 2 = the year before… */
+  haceAnios: number;
   mes: number;
   denominacion: string;
   descripcion: string;
   tipo: string;
-  estado: EstadoDemo;
-  abogado: 'demo-admin' | 'demo-abogada' | 'demo-mfa';
+  /** Absent: a record written by an older version, without a state, counted as active. */
+  estado?: EstadoDemo;
+  abogado: 'demo-admin' | 'demo-abogada' | 'demo-mfa' | 'demo-exabogado';
   clientes: string[];
+  /** Clients whose data were deleted at the end of their retention period: only their name remains. */
+  suprimidos?: { clienteId: string; clienteNombre: string }[];
+  /** A record of an older version: the principal client only, no list of clients. */
+  soloPrincipal?: true;
   contrapartes: string[];
+  /** The single opposing party older records carry instead of `contrapartes`. */
+  contraparte?: { nombre: string; abogado: string; procurador: string; telefono: string };
   juzgado?: { nombre: string; numeroAutos: string; nig: string; secretario: string };
+  /** Upload links sent to its clients: expiring in so many days (negative: expired), and what came. */
+  subidas?: { clienteId: string; caducaEnDias: number; aportaciones: AportacionDemo[] }[];
+}
+
+/** The id of the case file at `indice` of `EXPEDIENTES`. */
+export function idExpediente(indice: number): string {
+  return `exp-${String(indice + 1).padStart(2, '0')}`;
 }
 
 const J = (nombre: string, numeroAutos: string, nig: string, secretario: string) => ({
@@ -704,6 +824,17 @@ export const EXPEDIENTES: ExpedienteDemo[] = [
     abogado: 'demo-admin',
     clientes: ['cli-15', 'cli-03'],
     contrapartes: ['con-05'],
+    subidas: [
+      {
+        clienteId: 'cli-15',
+        caducaEnDias: 5,
+        aportaciones: [
+          { nombre: 'Acta de la junta de 12 de marzo.pdf', haceDias: 2 },
+          { nombre: 'Recibos de la derrama.pdf', haceDias: 1 },
+        ],
+      },
+      { clienteId: 'cli-03', caducaEnDias: -3, aportaciones: [] },
+    ],
     juzgado: J(
       'Juzgado de Primera Instancia n.º 7 de Valencia',
       '498/2024',
@@ -805,6 +936,7 @@ export const EXPEDIENTES: ExpedienteDemo[] = [
     abogado: 'demo-mfa',
     clientes: ['cli-11'],
     contrapartes: ['con-02'],
+    subidas: [{ clienteId: 'cli-11', caducaEnDias: 6, aportaciones: [] }],
     juzgado: J('Juzgado de lo Social n.º 9 de Valencia', '77/2025', '4625044420250000770', 'D. Jorge Almela'),
   },
   {
@@ -917,6 +1049,63 @@ export const EXPEDIENTES: ExpedienteDemo[] = [
     abogado: 'demo-abogada',
     clientes: ['cli-03'],
     contrapartes: ['con-08'],
+  },
+  {
+    haceAnios: 0,
+    mes: 5,
+    denominacion: 'División de la cosa común en Ruzafa',
+    descripcion: 'Tres hermanos copropietarios de un piso heredado; uno vendió su parte durante el proceso.',
+    tipo: 'Civil',
+    estado: 'activo',
+    abogado: 'demo-abogada',
+    clientes: ['cli-09', 'cli-26', 'cli-15'],
+    contrapartes: ['con-02', 'con-04', 'con-03'],
+    juzgado: J(
+      'Juzgado de Primera Instancia n.º 15 de Valencia',
+      '640/2025',
+      '4625042120250006400',
+      'Dña. Pilar Costa',
+    ),
+  },
+  {
+    haceAnios: 2,
+    mes: 12,
+    denominacion: 'Reclamación de honorarios a la comunidad de regantes',
+    descripcion: 'Expediente de la versión anterior de la aplicación: sin estado ni lista de clientes.',
+    tipo: 'Civil',
+    abogado: 'demo-admin',
+    clientes: ['cli-14'],
+    soloPrincipal: true,
+    contrapartes: [],
+    contraparte: {
+      nombre: 'Comunidad de Regantes de Castellón',
+      abogado: 'D. Luis Beltrán',
+      procurador: 'Dña. Rosa Ventura',
+      telefono: '+34 964 220 415',
+    },
+  },
+  {
+    haceAnios: 2,
+    mes: 8,
+    denominacion: 'Nulidad de cláusula suelo Ocaña',
+    descripcion: 'Reclamación a la entidad bancaria de las cantidades cobradas de más.',
+    tipo: 'Civil',
+    estado: 'cerrado',
+    abogado: 'demo-abogada',
+    clientes: ['cli-24'],
+    contrapartes: ['con-06'],
+  },
+  {
+    haceAnios: 13,
+    mes: 4,
+    denominacion: 'Partición de la herencia Ferrer Lloret',
+    descripcion: 'Cuaderno particional entre los dos hermanos herederos.',
+    tipo: 'Sucesiones',
+    estado: 'archivado',
+    abogado: 'demo-exabogado',
+    clientes: ['cli-25'],
+    suprimidos: [{ clienteId: 'cli-borrado-01', clienteNombre: 'Encarnación Ferrer Lloret' }],
+    contrapartes: ['con-07'],
   },
 ];
 

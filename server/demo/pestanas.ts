@@ -7,7 +7,9 @@ import { refDeInmueble, refDeNormaBoe } from '../../src/billing/referencias';
 import type { Inmueble, NormaBoe } from '../../src/billing/types';
 import { TimestampValue } from '../../src/platform/database/timestamp';
 import type { DocumentData, WriteOperation } from '../../src/platform/database/types';
+import { buildExpedienteFilePath } from '../../src/documents/rutas';
 import type { Backend } from '../backend';
+import { downloadPath } from '../files/routes';
 import { DESPACHO_DEMO } from './datos';
 import type { ContextoSiembra, Siembra } from './siembras';
 
@@ -243,7 +245,6 @@ const DOCUMENTOS = [
   {
     id: 'doc-11-informe',
     nombre: 'Informe pericial de humedades.pdf',
-    archivo: 'informe-pericial.pdf',
     haceDias: 6,
     carpeta: 'Pericial',
     titulo: 'Informe pericial de humedades',
@@ -256,7 +257,6 @@ const DOCUMENTOS = [
   {
     id: 'doc-11-defectos',
     nombre: 'Relación de defectos.txt',
-    archivo: 'relacion-defectos.txt',
     haceDias: 12,
     carpeta: '',
     titulo: 'Relación de defectos',
@@ -325,8 +325,9 @@ async function documentos(backend: Backend, now: number): Promise<WriteOperation
   const base = expediente('11');
   const escrituras: WriteOperation[] = [];
   for (const d of DOCUMENTOS) {
-    const storagePath = `${base}/demo_${d.archivo}`;
-    const pdf = d.archivo.endsWith('.pdf');
+    const creado = now - d.haceDias * DIA;
+    const storagePath = buildExpedienteFilePath(DESPACHO_DEMO, 'exp-11', d.nombre, creado);
+    const pdf = d.nombre.endsWith('.pdf');
     const bytes = pdf
       ? await pdfDe(d.titulo, d.parrafos)
       : Buffer.from(`${d.titulo}\n\n${d.parrafos.join('\n')}\n`);
@@ -340,9 +341,10 @@ async function documentos(backend: Backend, now: number): Promise<WriteOperation
         tipo,
         tamano: bytes.length,
         storagePath,
-        downloadUrl: '',
+        // Relative to wherever the backend is reached, as the other demo documents.
+        downloadUrl: downloadPath(storagePath, backend.files.token(storagePath)!),
         subidoPor: 'abogada@demo.fortela.test',
-        createdAt: new TimestampValue(now - d.haceDias * DIA),
+        createdAt: new TimestampValue(creado),
         carpeta: d.carpeta,
       },
     });

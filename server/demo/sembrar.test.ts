@@ -1,4 +1,11 @@
 import { Secret, TOTP } from 'otpauth';
+import { PDFDocument } from 'pdf-lib';
+
+import { estadoEnlaceSubida } from '../../src/clients/enlaceSubida';
+import { estadoLopd } from '../../src/clients/lopd';
+import { msDeFecha } from '../../src/clients/msDeFecha';
+import { conservacionDeCliente } from '../../src/clients/retencion';
+import type { Cliente } from '../../src/clients/types';
 
 import type { TestServer } from '../testing/harness';
 import { ports, testServer } from '../testing/harness';
@@ -61,28 +68,107 @@ it('gives every client a valid Spanish identifier', () => {
   expect(clientes.filter((c) => !identificadorValido(String(c.dni))).map((c) => c.dni)).toEqual([]);
 });
 
-it('writes 30 case files over three years, in every state, with clients and contacts that exist', () => {
-  const expedientes = list(`tenants/${DESPACHO_DEMO}/expedientes`) as unknown as {
-    numero: string;
-    estado: string;
-    clienteId: string;
-    clientes: { clienteId: string }[];
-    contrapartes: { contactoId: string }[];
-    cerradoAt: unknown;
-  }[];
-  const clientes = new Set(list(`tenants/${DESPACHO_DEMO}/clients`).map((c) => c.id));
+interface ExpedienteSembrado {
+  id: string;
+  numero: string;
+  estado?: string;
+  abogadoId: string;
+  clienteId: string;
+  clientes?: { clienteId: string; suprimido?: boolean }[];
+  contrapartes: { contactoId: string }[];
+  juzgado?: unknown;
+  cerradoAt?: unknown;
+  uploadTokens?: Record<string, { expiresAt: unknown; uploadCount: number }>;
+}
+
+const expedientes = () => list(`tenants/${DESPACHO_DEMO}/expedientes`) as unknown as ExpedienteSembrado[];
+const clientes = () => list(`tenants/${DESPACHO_DEMO}/clients`) as unknown as Cliente[];
+
+it('writes case files of the last three years in every state, with clients and contacts that exist', () => {
+  const todos = expedientes();
+  const ids = new Set(clientes().map((c) => c.id));
   const contactos = new Set(list(`tenants/${DESPACHO_DEMO}/contactos`).map((c) => c.id));
-  expect(expedientes).toHaveLength(30);
-  expect(new Set(expedientes.map((e) => e.numero.slice(0, 4)))).toEqual(new Set(['2023', '2024', '2025']));
-  expect(new Set(expedientes.map((e) => e.estado))).toEqual(new Set(['activo', 'archivado', 'cerrado']));
-  expect(new Set(expedientes.map((e) => e.numero)).size).toBe(30);
-  for (const e of expedientes) {
-    expect(e.clientes.every((c) => clientes.has(c.clienteId))).toBe(true);
-    expect(e.clienteId).toBe(e.clientes[0].clienteId);
+  expect(todos.length).toBeGreaterThanOrEqual(30);
+  for (const anio of ['2023', '2024', '2025'])
+    expect(todos.some((e) => e.numero.startsWith(anio))).toBe(true);
+  expect(new Set(todos.map((e) => e.estado))).toEqual(new Set(['activo', 'archivado', 'cerrado', undefined]));
+  expect(new Set(todos.map((e) => e.numero)).size).toBe(todos.length);
+  for (const e of todos) {
+    const refs = e.clientes ?? [{ clienteId: e.clienteId }];
+    expect(refs.filter((r) => !r.suprimido).every((c) => ids.has(c.clienteId))).toBe(true);
+    expect(e.clienteId).toBe(refs[0].clienteId);
     expect(e.contrapartes.every((c) => contactos.has(c.contactoId))).toBe(true);
-    expect(e.cerradoAt === null).toBe(e.estado === 'activo');
+    // A record without a state is an older one, written before the closing stamp existed.
+    if (e.estado === undefined) expect(e).not.toHaveProperty('cerradoAt');
+    else expect(e.cerradoAt === null).toBe(e.estado === 'activo');
   }
-  expect(expedientes.some((e) => e.contrapartes.length > 0)).toBe(true);
+  expect(todos.some((e) => e.contrapartes.length > 1 && e.juzgado && (e.clientes ?? []).length === 3)).toBe(
+    true,
+  );
+  expect(todos.some((e) => e.clientes === undefined)).toBe(true);
+  expect(todos.some((e) => e.clientes?.some((r) => r.suprimido))).toBe(true);
+});
+
+it('names a lawyer who has left the office in an older case file', () => {
+  const staff = new Map(list(`tenants/${DESPACHO_DEMO}/users`).map((u) => [u.id, u]));
+  const deBaja = [...staff.values()].filter((u) => u.activo === false).map((u) => u.id);
+  expect(deBaja).not.toHaveLength(0);
+  expect(expedientes().some((e) => deBaja.includes(e.abogadoId))).toBe(true);
+  expect(expedientes().every((e) => staff.has(e.abogadoId))).toBe(true);
+});
+
+it('shows every consent state, with and without e-mail, and the signed documents', async () => {
+  const todos = clientes();
+  const activos = todos.filter((c) => !c.archivo);
+  expect(new Set(activos.map((c) => estadoLopd(c).texto))).toEqual(
+    new Set(['LOPD firmado', 'LOPD enviado', 'LOPD enviado al abogado', 'LOPD pendiente']),
+  );
+  expect(activos.some((c) => c.email === '') && activos.some((c) => c.email !== '')).toBe(true);
+  const firmados = todos.filter((c) => c.lopdConsent?.status === 'firmado');
+  expect(firmados.some((c) => c.lopdConsent?.sello?.estado === 'concedido' && !c.lopdConsent.pdfUrl)).toBe(
+    true,
+  );
+  const conPdf = firmados.filter((c) => c.lopdConsent?.pdfUrl);
+  expect(conPdf.length).toBeGreaterThan(1);
+  for (const c of conPdf) {
+    const res = await fetch(`${server.url}${c.lopdConsent!.pdfUrl}`);
+    expect(res.headers.get('content-type')).toBe('application/pdf');
+    const pdf = await PDFDocument.load(await res.arrayBuffer());
+    expect(pdf.getTitle()).toContain(`${c.nombre} ${c.apellidos}`.trim());
+  }
+});
+
+it('archives clients in every retention state, one of them with an erasure request', () => {
+  const todos = expedientes();
+  const archivados = clientes().filter((c) => c.archivo);
+  const estados = archivados.map((c) => ({
+    conservacion: conservacionDeCliente(c.id, c, todos as never, NOW).estado,
+    rgpd: c.archivo?.solicitudRgpd === true,
+  }));
+  expect(new Set(estados.map((e) => e.conservacion))).toEqual(
+    new Set(['en_curso', 'conservando', 'suprimible']),
+  );
+  expect(estados).toContainEqual({ conservacion: 'conservando', rgpd: true });
+  expect(estados).toContainEqual({ conservacion: 'conservando', rgpd: false });
+  expect(archivados.every((c) => c.archivo?.por?.nombre)).toBe(true);
+});
+
+it('leaves upload links live and expired, with the documents that came through them', async () => {
+  const enlaces = expedientes().flatMap((e) =>
+    Object.entries(e.uploadTokens ?? {}).map(([clienteId, enlace]) => ({ e, clienteId, enlace })),
+  );
+  expect(
+    new Set(enlaces.map(({ enlace }) => estadoEnlaceSubida(enlace as never, NOW, msDeFecha).estado)),
+  ).toEqual(new Set(['vigente', 'caducado']));
+  for (const { e, clienteId, enlace } of enlaces) {
+    const suyos = list(`tenants/${DESPACHO_DEMO}/expedientes/${e.id}/archivos`).filter(
+      (d) => d.clienteId === clienteId && d.carpeta === 'Aportación cliente',
+    );
+    expect(suyos).toHaveLength(enlace.uploadCount);
+    for (const doc of suyos)
+      expect((await fetch(`${server.url}${String(doc.downloadUrl)}`)).status).toBe(200);
+  }
+  expect(enlaces.some(({ enlace }) => enlace.uploadCount > 0)).toBe(true);
 });
 
 it.each([

@@ -2,9 +2,10 @@
 import { TimestampValue } from '../../src/platform/database/timestamp';
 import type { DocumentData, WriteOperation } from '../../src/platform/database/types';
 import type { Backend } from '../backend';
-import type { ClienteDemo } from './datos';
+import type { ClienteDemo, ExpedienteDemo, LopdDemo } from './datos';
 import { SIEMBRAS } from './siembras';
 import {
+  ANTIGUOS,
   CLIENTES,
   CLIENTES_NORTE,
   CONTACTOS,
@@ -12,6 +13,8 @@ import {
   DESPACHO_NORTE,
   DESPACHOS,
   EXPEDIENTES,
+  FIRMADO_HACE_DIAS,
+  idExpediente,
   PERMISOS,
   PERSONAS,
   SECRETO_TOTP_DEMO,
@@ -52,26 +55,50 @@ function clienteDoc(cliente: ClienteDemo, now: number, abogadoId: string): Docum
     createdAt: creado,
     updatedAt: creado,
   };
-  if (cliente.lopd === 'firmado') {
-    doc.lopdConsent = {
-      status: 'firmado',
-      sentToAbogado: false,
-      sentAt: new TimestampValue(now - 390 * DAY),
-      signedAt: new TimestampValue(now - 389 * DAY),
-      sello: { estado: 'concedido' },
-    };
-  } else if (cliente.lopd === 'enviado') {
-    doc.lopdConsent = { status: 'enviado', sentToAbogado: false, sentAt: new TimestampValue(now - 2 * DAY) };
-  }
-  if (cliente.archivado) {
+  if (cliente.lopd) doc.lopdConsent = consentimiento(cliente.lopd, now);
+  if (cliente.archivo) {
     doc.archivo = {
-      at: new TimestampValue(now - 200 * DAY),
-      motivo: cliente.archivado,
-      solicitudRgpd: false,
-      por: { nombre: 'Marta Llorente Ibarra' },
+      at: new TimestampValue(now - cliente.archivo.haceDias * DAY),
+      motivo: cliente.archivo.motivo,
+      solicitudRgpd: cliente.archivo.rgpd === true,
+      por: { nombre: cliente.archivo.por },
     };
   }
   return doc;
+}
+
+// The block as the backend leaves it at each step.
+function consentimiento(lopd: LopdDemo, now: number): DocumentData {
+  if (lopd === 'enviado' || lopd === 'enviado-abogado') {
+    return {
+      status: 'enviado',
+      sentToAbogado: lopd === 'enviado-abogado',
+      sentAt: new TimestampValue(now - 2 * DAY),
+      expiresAt: new TimestampValue(now - DAY),
+    };
+  }
+  return {
+    status: 'firmado',
+    sentToAbogado: false,
+    sentAt: new TimestampValue(now - (FIRMADO_HACE_DIAS + 1) * DAY),
+    signedAt: new TimestampValue(now - FIRMADO_HACE_DIAS * DAY),
+    ...(lopd === 'firmado-sello' && { sello: { estado: 'concedido' } }),
+  };
+}
+
+// Upload links as the backend records them on the case file, by client.
+function enlacesDeSubida(e: ExpedienteDemo, now: number): DocumentData {
+  return Object.fromEntries(
+    (e.subidas ?? []).map((s) => [
+      s.clienteId,
+      {
+        expiresAt: new TimestampValue(now + s.caducaEnDias * DAY),
+        uploadCount: s.aportaciones.length,
+        sentAt: new TimestampValue(now + (s.caducaEnDias - 7) * DAY),
+        sentToAbogado: false,
+      },
+    ]),
+  );
 }
 
 function expedientes(now: number): WriteOperation[] {
@@ -84,18 +111,19 @@ function expedientes(now: number): WriteOperation[] {
     const secuencia = (secuencias.get(anio) ?? 0) + 1;
     secuencias.set(anio, secuencia);
     // Matters of this year start no later than today.
-    const inicio = Math.min(Date.UTC(anio, e.mes - 1, 3 + (i % 20), 9), now - (30 - i) * DAY);
-    const refs = e.clientes.map((id) => ({ clienteId: id, clienteNombre: nombreDe(clientes.get(id)!) }));
+    const inicio = Math.min(Date.UTC(anio, e.mes - 1, 3 + (i % 20), 9), now - Math.max(1, 30 - i) * DAY);
+    const refs = [
+      ...e.clientes.map((id) => ({ clienteId: id, clienteNombre: nombreDe(clientes.get(id)!) })),
+      ...(e.suprimidos ?? []).map((r) => ({ ...r, suprimido: true })),
+    ];
     const doc: DocumentData = {
       numero: `${anio}/${String(secuencia).padStart(3, '0')}`,
       denominacion: e.denominacion,
       descripcion: e.descripcion,
       tipo: e.tipo,
-      estado: e.estado,
       abogadoId: e.abogado,
       clienteId: refs[0].clienteId,
       clienteNombre: refs[0].clienteNombre,
-      clientes: refs,
       contrapartes: e.contrapartes.map((id) => {
         const c = contactos.get(id)!;
         return {
@@ -107,16 +135,19 @@ function expedientes(now: number): WriteOperation[] {
         };
       }),
       fechaInicio: new TimestampValue(inicio),
-      cerradoAt: e.estado === 'activo' ? null : new TimestampValue(Math.min(inicio + 150 * DAY, now - DAY)),
       createdAt: new TimestampValue(inicio),
       updatedAt: new TimestampValue(Math.min(inicio + 20 * DAY, now)),
     };
+    if (e.estado) {
+      doc.estado = e.estado;
+      doc.cerradoAt =
+        e.estado === 'activo' ? null : new TimestampValue(Math.min(inicio + 150 * DAY, now - DAY));
+    }
+    if (!e.soloPrincipal) doc.clientes = refs;
+    if (e.contraparte) doc.contraparte = e.contraparte;
     if (e.juzgado) doc.juzgado = e.juzgado;
-    return {
-      type: 'set',
-      path: `tenants/${DESPACHO_DEMO}/expedientes/exp-${String(i + 1).padStart(2, '0')}`,
-      data: doc,
-    };
+    if (e.subidas) doc.uploadTokens = enlacesDeSubida(e, now);
+    return { type: 'set', path: `tenants/${DESPACHO_DEMO}/expedientes/${idExpediente(i)}`, data: doc };
   });
 }
 
@@ -155,6 +186,16 @@ export async function sembrarDemo(backend: Backend, options: SeedOptions): Promi
         createdAt: creado,
       }),
     ]),
+    ...ANTIGUOS.map((p) =>
+      set(`tenants/${DESPACHO_DEMO}/users/${p.uid}`, {
+        displayName: p.displayName,
+        email: p.email,
+        role: p.role,
+        permisos: PERMISOS[p.role],
+        activo: false,
+        createdAt: creado,
+      }),
+    ),
     ...CLIENTES.map((c) =>
       set(`tenants/${DESPACHO_DEMO}/clients/${c.id}`, clienteDoc(c, now, 'demo-abogada')),
     ),

@@ -1,3 +1,7 @@
+import { readdirSync } from 'node:fs';
+import { join } from 'node:path';
+import { Readable } from 'node:stream';
+
 import type { TestServer } from '../testing/harness';
 import { signedIn, testServer } from '../testing/harness';
 
@@ -65,4 +69,32 @@ it.each([
   await expect(app.storage.getMetadata(path)).rejects.toMatchObject({ code });
   await expect(app.storage.getDownloadUrl(path)).rejects.toMatchObject({ code });
   await expect(app.storage.delete(path)).rejects.toMatchObject({ code });
+});
+
+describe('a stored stream', () => {
+  const filesOnDisk = () => readdirSync(join(server.dataDir, 'files'));
+
+  it('is written as it arrives and then downloads like any object', async () => {
+    const path = 'tenants/t1/expedientes/e1/abc_grande.pdf';
+    const chunks = Array.from({ length: 50 }, (_, i) => Buffer.alloc(64 * 1024, i));
+    const meta = await server.backend.files.putStream(path, Readable.from(chunks), 'application/pdf');
+    expect(meta).toEqual({ size: 50 * 64 * 1024, contentType: 'application/pdf' });
+    const download = await fetch(await app.storage.getDownloadUrl(path));
+    // Compared as a whole: an element-wise comparison of megabytes takes the test runner ages.
+    expect(Buffer.from(await download.arrayBuffer()).equals(Buffer.concat(chunks))).toBe(true);
+  });
+
+  it('that fails halfway leaves no object and no file behind', async () => {
+    const before = filesOnDisk();
+    const path = 'tenants/t1/expedientes/e1/abc_cortado.pdf';
+    async function* cut() {
+      yield Buffer.from('%PDF-1.7 principio');
+      throw new Error('conexión cortada');
+    }
+    await expect(
+      server.backend.files.putStream(path, Readable.from(cut()), 'application/pdf'),
+    ).rejects.toThrow('conexión cortada');
+    expect(server.backend.files.metadata(path)).toBeNull();
+    expect(filesOnDisk()).toEqual(before);
+  });
 });

@@ -1,7 +1,9 @@
 import { randomBytes, timingSafeEqual } from 'node:crypto';
-import { mkdirSync } from 'node:fs';
+import { createWriteStream, mkdirSync } from 'node:fs';
 import { open, rename, rm } from 'node:fs/promises';
 import { join } from 'node:path';
+import type { Readable } from 'node:stream';
+import { pipeline } from 'node:stream/promises';
 
 import type { Sqlite } from '../store/sqlite';
 
@@ -35,14 +37,44 @@ export class FileStore {
   }
 
   async put(path: string, bytes: Buffer, contentType: string): Promise<ObjectMetadata> {
+    return this.store(path, contentType, async (temporary) => {
+      const handle = await open(temporary, 'w');
+      try {
+        await handle.writeFile(bytes);
+        await handle.sync();
+      } finally {
+        await handle.close();
+      }
+      return bytes.length;
+    });
+  }
+
+  /**
+   * Stores what a stream gives, written to disk as it arrives (an upload of 150 MB is never held in
+   * memory). A stream that fails leaves nothing behind.
+   */
+  async putStream(path: string, source: Readable, contentType: string): Promise<ObjectMetadata> {
+    return this.store(path, contentType, async (temporary) => {
+      const out = createWriteStream(temporary, { flush: true });
+      await pipeline(source, out);
+      return out.bytesWritten;
+    });
+  }
+
+  // The bytes go to a file of their own first: the object changes only once they are all on disk.
+  private async store(
+    path: string,
+    contentType: string,
+    write: (temporary: string) => Promise<number>,
+  ): Promise<ObjectMetadata> {
     const file = randomBytes(16).toString('hex');
     const target = join(this.dir, file);
-    const handle = await open(`${target}.tmp`, 'w');
+    let size: number;
     try {
-      await handle.writeFile(bytes);
-      await handle.sync();
-    } finally {
-      await handle.close();
+      size = await write(`${target}.tmp`);
+    } catch (error) {
+      await rm(`${target}.tmp`, { force: true });
+      throw error;
     }
     await rename(`${target}.tmp`, target);
     // The new name must be on disk before the row that points to it is committed.
@@ -59,9 +91,9 @@ export class FileStore {
           'ON CONFLICT (path) DO UPDATE SET file = excluded.file, size = excluded.size, ' +
           'content_type = excluded.content_type, updated_at = excluded.updated_at',
       )
-      .run(path, file, bytes.length, contentType, randomBytes(24).toString('base64url'), this.clock());
+      .run(path, file, size, contentType, randomBytes(24).toString('base64url'), this.clock());
     if (previous) await rm(join(this.dir, previous.file), { force: true });
-    return { size: bytes.length, contentType };
+    return { size, contentType };
   }
 
   metadata(path: string): ObjectMetadata | null {

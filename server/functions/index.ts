@@ -1,4 +1,5 @@
 import { CONTRATO } from '../../src/backend/contrato';
+import { funcionesClientes } from './clientes';
 import { funcionesGastos } from './gastos';
 import { funcionesPestanas } from './pestanas';
 import type { Funciones } from './registry';
@@ -10,7 +11,7 @@ import { FunctionRegistry } from './registry';
  * `export const funcionesClientes = { archivarCliente: { roles: ['admin'], run: (payload, ctx) => … } }
  * satisfies Funciones;`
  */
-const MODULES: readonly Funciones[] = [funcionesGastos, funcionesPestanas];
+const MODULES: readonly Funciones[] = [funcionesClientes, funcionesGastos, funcionesPestanas];
 
 export function backendFunctions(): FunctionRegistry {
   return MODULES.reduce((registry, functions) => registry.add(functions), new FunctionRegistry(CONTRATO));

@@ -189,6 +189,25 @@ describe('ending links', () => {
     expect(links.resolve('subida', upload.token).ok).toBe(true);
   });
 
+  it('replaces the others of a link already made, sparing it and links of other scopes', () => {
+    const first = consent('c1');
+    const second = consent('c1');
+    const otherClient = consent('c2');
+    expect(links.replaceOthers('t2', second.link.id)).toBe(0);
+    expect(links.replaceOthers('t1', second.link.id)).toBe(1);
+    expect(links.resolve('consentimiento', first.token)).toEqual({ ok: false, reason: 'replaced' });
+    for (const { token } of [second, otherClient])
+      expect(links.resolve('consentimiento', token).ok).toBe(true);
+  });
+
+  it('ends a link used for its one job as used, once', () => {
+    const { token, link } = consent();
+    expect(links.use('t1', link.id)).toBe(true);
+    expect(links.use('t1', link.id)).toBe(false);
+    expect(links.revoke('t1', link.id)).toBe(false);
+    expect(links.resolve('consentimiento', token)).toEqual({ ok: false, reason: 'used' });
+  });
+
   it('replaces whatever order the scope was given in', () => {
     const scope = { expedienteId: 'e1', clienteId: 'c1' };
     const first = links.create({ kind: 'mensajes', tenantId: 't1', scope, expiresAt: null });

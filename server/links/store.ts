@@ -18,7 +18,7 @@ export type LinkKind = 'consentimiento' | 'subida' | 'mensajes' | 'compartir';
 export type LinkScope = Readonly<Record<string, string>>;
 
 /** Why a token does not open its page. */
-export type LinkRefusal = 'unknown' | 'expired' | 'revoked' | 'replaced';
+export type LinkRefusal = 'unknown' | 'expired' | 'revoked' | 'replaced' | 'used';
 
 export interface Link {
   /** Public id: safe to store in the office's records and to show in the app (never opens anything). */
@@ -54,7 +54,7 @@ interface LinkRow {
   created_at: number;
   expires_at: number | null;
   ended_at: number | null;
-  end_reason: 'revoked' | 'replaced' | null;
+  end_reason: 'revoked' | 'replaced' | 'used' | null;
   access_count: number;
   last_access_at: number | null;
 }
@@ -166,11 +166,39 @@ export class LinkStore {
 
   /** Ends one link of the office; false when there is no such link or it had already ended. */
   revoke(tenantId: string, id: string): boolean {
+    return this.end(tenantId, id, 'revoked');
+  }
+
+  /** Ends a link that has done its one job (a consent signed): it then answers `used`. */
+  use(tenantId: string, id: string): boolean {
+    return this.end(tenantId, id, 'used');
+  }
+
+  /**
+   * Ends, as replaced, every other live link of the same kind, office and scope as the link `id`: for
+   * a new link that may replace the old ones only once it has reached its recipient.
+   */
+  replaceOthers(tenantId: string, id: string): number {
+    const row = this.db
+      .prepare<[string, string], { kind: LinkKind; scope_key: string }>(
+        'SELECT kind, scope_key FROM links WHERE tenant_id = ? AND id = ?',
+      )
+      .get(tenantId, id);
+    if (!row) return 0;
+    return this.db
+      .prepare(
+        "UPDATE links SET ended_at = ?, end_reason = 'replaced' " +
+          'WHERE tenant_id = ? AND kind = ? AND scope_key = ? AND ended_at IS NULL AND id <> ?',
+      )
+      .run(this.clock(), tenantId, row.kind, row.scope_key, id).changes;
+  }
+
+  private end(tenantId: string, id: string, reason: 'revoked' | 'used'): boolean {
     const result = this.db
       .prepare(
-        "UPDATE links SET ended_at = ?, end_reason = 'revoked' WHERE tenant_id = ? AND id = ? AND ended_at IS NULL",
+        'UPDATE links SET ended_at = ?, end_reason = ? WHERE tenant_id = ? AND id = ? AND ended_at IS NULL',
       )
-      .run(this.clock(), tenantId, id);
+      .run(this.clock(), reason, tenantId, id);
     return result.changes > 0;
   }
 

@@ -2,9 +2,12 @@
 // each within limits, every refusal a Spanish page (400 bad input, 413 too large).
 import multipart from '@fastify/multipart';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
+import type { Readable } from 'node:stream';
+import { PassThrough } from 'node:stream';
+import { finished } from 'node:stream/promises';
 
 import { legible } from '../../src/documents/tamanos';
-import { badInput, tooLarge } from './reply';
+import { badInput, PageError, tooLarge } from './reply';
 
 /** Largest plain form: room for a signature drawn on the page and sent as an image. */
 export const MAX_FORM_BYTES = 1024 * 1024;
@@ -157,4 +160,142 @@ function multipartRefusal(error: unknown, limits: MultipartLimits): unknown {
     default:
       return error;
   }
+}
+
+export interface IncomingFile {
+  field: string;
+  /** As `cleanFilename` leaves it. */
+  filename: string;
+  /** As the browser declared it: tell the type by `head`. */
+  contentType: string;
+  /** The file's first bytes (at most `headBytes`), read before anything is stored. */
+  head: Buffer;
+  /** The whole file, head included, as it arrives. */
+  stream: Readable;
+}
+
+export interface StreamedLimits extends MultipartLimits {
+  headBytes: number;
+}
+
+// The first bytes of a stream, and a stream of all of it that goes on where the first one stands.
+async function withHead(source: Readable, size: number): Promise<{ head: Buffer; stream: Readable }> {
+  const chunks: Buffer[] = [];
+  let length = 0;
+  const ended = await new Promise<boolean>((resolve, reject) => {
+    const stop = () => {
+      source.off('data', onData).off('end', onEnd).off('error', onError);
+    };
+    const onData = (chunk: Buffer) => {
+      chunks.push(chunk);
+      length += chunk.length;
+      if (length < size) return;
+      source.pause();
+      stop();
+      resolve(false);
+    };
+    const onEnd = () => {
+      stop();
+      resolve(true);
+    };
+    const onError = (error: Error) => {
+      stop();
+      reject(error);
+    };
+    source.on('data', onData).once('end', onEnd).once('error', onError);
+  });
+  const read = Buffer.concat(chunks);
+  const stream = new PassThrough();
+  stream.write(read);
+  if (ended) {
+    stream.end();
+  } else {
+    source.once('error', (error) => stream.destroy(error));
+    source.pipe(stream);
+  }
+  return { head: read.subarray(0, size), stream };
+}
+
+async function drain(stream: Readable): Promise<void> {
+  if (stream.readableEnded) return;
+  stream.resume();
+  await finished(stream).catch(() => undefined);
+}
+
+/**
+ * A form with files, without holding them: each file goes to `take` as it arrives, which stores it
+ * (refusing it with a `PageError` when its head shows it is not wanted) and gives what to keep of
+ * it. A refusal, a file over the limit or one file too many is raised only once the rest of the body
+ * has been read, so that a browser still sending gets the answer page; every file taken before is
+ * then handed to `undo`.
+ */
+export async function readMultipartStreamed<T>(
+  request: FastifyRequest,
+  limits: StreamedLimits,
+  take: (file: IncomingFile) => Promise<T>,
+  undo: (taken: T) => Promise<void>,
+): Promise<{ fields: FormFields; files: T[] }> {
+  if (!request.isMultipart()) throw notAsExpected();
+  const fields: [string, string][] = [];
+  const taken: T[] = [];
+  let refusal: PageError | undefined;
+  let count = 0;
+  const undoAll = async () => {
+    for (const file of taken) await undo(file);
+  };
+  try {
+    const parts = request.parts({
+      limits: {
+        fileSize: limits.maxFileBytes,
+        files: limits.maxFiles + EMPTY_FILE_PARTS,
+        fieldSize: MAX_FIELD_BYTES,
+        fields: MAX_FIELDS,
+      },
+    });
+    for await (const part of parts) {
+      if (part.type === 'field') {
+        if (part.valueTruncated) refusal ??= badInput('Un dato del formulario es demasiado largo.');
+        else fields.push([part.fieldname, String(part.value)]);
+        continue;
+      }
+      if (refusal) {
+        await drain(part.file);
+        continue;
+      }
+      const { head, stream } = await withHead(part.file, limits.headBytes);
+      const filename = part.filename ?? '';
+      if (filename === '' && head.length === 0 && part.file.readableEnded) continue;
+      if (count === limits.maxFiles) {
+        refusal = tooLarge(`Se pueden enviar como mucho ${limits.maxFiles} archivos cada vez.`);
+      } else {
+        count += 1;
+        try {
+          const file = {
+            field: part.fieldname,
+            filename: cleanFilename(filename),
+            contentType: part.mimetype,
+            head,
+            stream,
+          };
+          taken.push(await take({ ...file, contentType: file.contentType || 'application/octet-stream' }));
+          if (part.file.truncated) {
+            refusal = tooLarge(`Cada archivo puede ocupar como mucho ${sizeLimitText(limits.maxFileBytes)}.`);
+          }
+        } catch (error) {
+          if (!(error instanceof PageError)) throw error;
+          refusal = error;
+        }
+      }
+      if (!stream.readableEnded) stream.destroy();
+      await drain(part.file);
+    }
+  } catch (error) {
+    await undoAll();
+    throw multipartRefusal(error, limits);
+  }
+  if (refusal) {
+    await undoAll();
+    throw refusal;
+  }
+  return { fields: fieldsOf(fields), files: taken };
 }

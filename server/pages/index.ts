@@ -1,7 +1,9 @@
 import { paginasCompartidas } from './compartido';
+import { paginasConsentimiento } from './consentimiento';
 import type { PageModule } from './routes';
+import { paginasSubida } from './subida';
 
 /** The office's pages for clients and third parties; each family of pages is added here. */
 export function clientPages(): PageModule[] {
-  return [paginasCompartidas];
+  return [paginasConsentimiento, paginasSubida, paginasCompartidas];
 }

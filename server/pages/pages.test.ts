@@ -160,6 +160,7 @@ describe('refusals', () => {
     ['/demo/enlace/expired', 410, 'Enlace caducado'],
     ['/demo/enlace/revoked', 410, 'Enlace anulado'],
     ['/demo/enlace/replaced', 410, 'Enlace sustituido'],
+    ['/demo/enlace/used', 410, 'Enlace ya utilizado'],
     ['/demo/rechazo', 400, 'Datos no válidos'],
     ['/demo/pagina-error', 409, 'Ya firmado'],
   ])('%s answers %i with the page "%s"', async (url, status, title) => {

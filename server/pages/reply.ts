@@ -77,6 +77,12 @@ export const LINK_REFUSALS: Record<LinkRefusal, { status: number; title: string;
     title: 'Enlace sustituido',
     message: 'Este enlace se ha sustituido por uno más reciente: use el del último correo que haya recibido.',
   },
+  used: {
+    status: 410,
+    title: 'Enlace ya utilizado',
+    message:
+      'Este enlace ya se ha utilizado y no sirve una segunda vez. Si necesita algo más, póngase en contacto con el despacho.',
+  },
 };
 
 export function sendMessagePage(

@@ -11,6 +11,8 @@ import { PAGE_HEADERS, PageError, sendErrorPage, tooLarge } from './reply';
 export interface PageContext {
   backend: Backend;
   services: BackendServices;
+  /** The backend's time, as the functions have it. */
+  clock: () => number;
 }
 
 /** A family of pages: registers its routes (and hooks, which stay its own) on the scope it is given. */

@@ -23,7 +23,7 @@ export async function pagesApp(
   const services: BackendServices = createServices(backend, options.settings ?? {}, () => OWN_URL);
   const app = Fastify();
   installErrorHandler(app);
-  pageRoutes(app, { backend, services }, modules);
+  pageRoutes(app, { backend, services, clock: options.clock ?? Date.now }, modules);
   await app.ready();
   return {
     app,

@@ -15,7 +15,6 @@ export function BotonConfiguracion() {
     <Pressable
       accessibilityRole="button"
       accessibilityLabel={lista ? 'Configuración (hay una actualización lista)' : 'Configuración'}
-      hitSlop={8}
       onPress={() => push('/configuracion')}
       style={estilos.boton}
     >
@@ -35,7 +34,7 @@ export function BotonesCabecera() {
 }
 
 const estilos = StyleSheet.create({
-  fila: { flexDirection: 'row', alignItems: 'center', gap: 12, marginRight: 12 },
-  boton: { padding: 2 },
-  punto: { position: 'absolute', top: 0, right: 0, width: 8, height: 8, borderRadius: 4 },
+  fila: { flexDirection: 'row', alignItems: 'center', marginRight: 4 },
+  boton: { width: 44, height: 44, alignItems: 'center', justifyContent: 'center' },
+  punto: { position: 'absolute', top: 9, right: 9, width: 8, height: 8, borderRadius: 4 },
 });

@@ -1,12 +1,8 @@
+import { PILAS } from './pilas';
 import { PilaDePestana } from './PilaDePestana';
 
-const TITULOS = {
-  index: 'Grabaciones',
-  nueva: 'Nueva Grabación',
-  asignar: 'Asignar a expediente',
-  '[id]': 'Detalle',
-};
+export { unstable_settings } from './PilaDePestana';
 
 export function GrabacionesStack() {
-  return <PilaDePestana titulos={TITULOS} />;
+  return <PilaDePestana pila={PILAS.grabaciones} />;
 }

@@ -1,23 +1,26 @@
-import { Link, Stack } from 'expo-router';
-import { StyleSheet, Text, View } from 'react-native';
+import { Link, Redirect, useUnstableGlobalHref } from 'expo-router';
+import type { Href } from 'expo-router';
+import { StyleSheet } from 'react-native';
 
 import { useThemeColors } from '../ui/useThemeColors';
+import { direccionVigente } from './direcciones';
+import { NoEncontrado } from './NoEncontrado';
 
+/** A path that matches no route: an address handed out before moves to its current form; the rest is not found. */
 export function NotFound() {
   const colores = useThemeColors();
+  const vigente = direccionVigente(useUnstableGlobalHref());
+  if (vigente !== undefined) return <Redirect href={vigente as Href} />;
   return (
-    <View style={[estilos.pantalla, { backgroundColor: colores.background }]}>
-      <Stack.Screen options={{ headerShown: false }} />
-      <Text style={[estilos.titulo, { color: colores.text }]}>Página no encontrada</Text>
-      <Link href="/" style={[estilos.enlace, { color: colores.primary }]}>
+    <NoEncontrado texto="Página no encontrada">
+      {/* Replaces the not-found page, so that going back does not return to it. */}
+      <Link href="/" replace style={[estilos.enlace, { color: colores.primary }]}>
         Volver al inicio
       </Link>
-    </View>
+    </NoEncontrado>
   );
 }
 
 const estilos = StyleSheet.create({
-  pantalla: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: 16, padding: 24 },
-  titulo: { fontSize: 20, fontWeight: '600', textAlign: 'center' },
-  enlace: { fontSize: 16, fontWeight: '600', paddingVertical: 8 },
+  enlace: { fontSize: 16, fontWeight: '600', paddingVertical: 12, paddingHorizontal: 16, minHeight: 44 },
 });

@@ -1,22 +1,31 @@
 import { Stack } from 'expo-router';
 
+import { useAuth } from '../signin/AuthProvider';
 import { useThemeColors } from '../ui/useThemeColors';
 import { BotonesCabecera } from './BotonesCabecera';
+import { opcionesDePila } from './cabecera';
+import { pantallaGuardada } from './GuardiaDeSesion';
+import type { Pila } from './pilas';
 
-/** A tab's stack: flat headers, a back button without text, one title per route; the first screen carries the header buttons. */
-export function PilaDePestana({ titulos }: { titulos: Record<string, string> }) {
-  const colores = useThemeColors();
+/**
+ * A tab's stack: one title per route; the first screen carries the header buttons, and every other
+ * screen leads back to it.
+ */
+export function PilaDePestana({ pila }: { pila: Pila }) {
   return (
     <Stack
-      screenOptions={{
-        headerShadowVisible: false,
-        headerBackButtonDisplayMode: 'minimal',
-        headerTintColor: colores.primary,
-        headerTitleStyle: { color: colores.text },
-        contentStyle: { backgroundColor: colores.background },
-      }}
+      screenOptions={opcionesDePila(useThemeColors(), Boolean(useAuth().user), `/${pila.grupo}`, 'index')}
+      screenLayout={pantallaGuardada}
+      screenListeners={({ navigation, route }) => ({
+        focus: () => {
+          // Beneath a screen opened by its address the router puts the first screen with that screen's
+          // parameters; the first screen takes none, and they would stick to its address.
+          if (route.name === 'index' && Object.keys(route.params ?? {}).length > 0)
+            navigation.replaceParams({});
+        },
+      })}
     >
-      {Object.entries(titulos).map(([name, title]) => (
+      {Object.entries(pila.titulos).map(([name, title]) => (
         <Stack.Screen
           key={name}
           name={name}
@@ -26,3 +35,6 @@ export function PilaDePestana({ titulos }: { titulos: Record<string, string> }) 
     </Stack>
   );
 }
+
+/** Every tab stack starts from its first screen: a screen opened by its address gets it beneath. */
+export const unstable_settings = { initialRouteName: 'index' };

@@ -1,7 +1,8 @@
+import { PILAS } from './pilas';
 import { PilaDePestana } from './PilaDePestana';
 
-const TITULOS = { index: 'Próximos', 'nuevo-evento': 'Nuevo Evento' };
+export { unstable_settings } from './PilaDePestana';
 
 export function ProximosStack() {
-  return <PilaDePestana titulos={TITULOS} />;
+  return <PilaDePestana pila={PILAS.proximos} />;
 }

@@ -1,40 +1,54 @@
 import Tabs from 'expo-router/js-tabs';
+import { enableScreens } from 'react-native-screens';
 
-import { useThemeColors } from '../ui/useThemeColors';
+import { useAuth } from '../signin/AuthProvider';
 import { Icono } from '../ui/Icono';
-import type { Simbolo } from '../ui/Icono';
+import type { Simbolo } from '../ui/simbolo';
+import { useThemeColors } from '../ui/useThemeColors';
+import { PILAS } from './pilas';
+import type { Pila } from './pilas';
 
 interface Pestana {
-  name: string;
-  title: string;
+  pila: Pila;
   simbolo: Simbolo;
 }
 
 const PESTANAS: Pestana[] = [
-  { name: '(calendario)', title: 'Calendario', simbolo: { material: 'calendar_month', sistema: 'calendar' } },
-  {
-    name: '(proximos)',
-    title: 'Próximos',
-    simbolo: { material: 'event_upcoming', sistema: 'calendar.badge.clock' },
-  },
-  { name: '(expedientes)', title: 'Expedientes', simbolo: { material: 'folder', sistema: 'folder.fill' } },
-  { name: '(tareas)', title: 'Tareas', simbolo: { material: 'checklist', sistema: 'checklist' } },
-  { name: '(grabaciones)', title: 'Grabaciones', simbolo: { material: 'mic', sistema: 'mic.fill' } },
+  { pila: PILAS.calendario, simbolo: { material: 'calendar_month', sistema: 'calendar' } },
+  { pila: PILAS.proximos, simbolo: { material: 'event_upcoming', sistema: 'calendar.badge.clock' } },
+  { pila: PILAS.expedientes, simbolo: { material: 'folder', sistema: 'folder.fill' } },
+  { pila: PILAS.tareas, simbolo: { material: 'checklist', sistema: 'checklist' } },
+  { pila: PILAS.grabaciones, simbolo: { material: 'mic', sistema: 'mic.fill' } },
 ];
+
+// Tabs out of view leave the page instead of lying beneath the one in view, where the keyboard and
+// screen readers would still reach them. Phones detach them already; the browser needs telling.
+enableScreens(true);
+
+/** The route of a tab: its address segment, or its group for the first tab, which lives at "/". */
+const rutaDePestana = (pila: Pila) => pila.segmento || pila.grupo;
 
 export function TabLayout() {
   const colores = useThemeColors();
+  const conSesion = Boolean(useAuth().user);
   return (
-    <Tabs screenOptions={{ headerShown: false, tabBarActiveTintColor: colores.primary }}>
-      {PESTANAS.map(({ name, title, simbolo }) => (
+    <Tabs
+      screenOptions={{
+        headerShown: false,
+        // Without a session the tabs' screens are not built: no bar to reach them either.
+        tabBarStyle: conSesion ? undefined : { display: 'none' },
+        tabBarActiveTintColor: colores.primary,
+        // The secondary text colour reads at 4.5:1 or more on the tab bar in both appearances.
+        tabBarInactiveTintColor: colores.textSecondary,
+      }}
+    >
+      {PESTANAS.map(({ pila, simbolo }) => (
         <Tabs.Screen
-          key={name}
-          name={name}
+          key={pila.grupo}
+          name={rutaDePestana(pila)}
           options={{
-            title,
+            title: pila.titulos.index,
             tabBarIcon: ({ color, size }) => <Icono simbolo={simbolo} color={color} size={size} />,
-            // Mounted at start so that its signed-out redirect works whichever tab shows first.
-            lazy: name !== '(proximos)',
           }}
         />
       ))}

@@ -1,7 +1,8 @@
+import { PILAS } from './pilas';
 import { PilaDePestana } from './PilaDePestana';
 
-const TITULOS = { index: 'Tareas', 'nueva-tarea': 'Nueva Tarea' };
+export { unstable_settings } from './PilaDePestana';
 
 export function TareasStack() {
-  return <PilaDePestana titulos={TITULOS} />;
+  return <PilaDePestana pila={PILAS.tareas} />;
 }

@@ -2,25 +2,31 @@ import { router } from 'expo-router';
 import type { Href } from 'expo-router';
 
 import type { Destino as DestinoConParametros } from '../notices/types';
+import { rutaDelRouter } from './direcciones';
 
 /**
  * Where to go: a route path ("/(expedientes)/cliente", or with a value in place of a bracketed
- * segment) or a path with its parameters. Always group-qualified: on the web two dynamic routes of
- * different tabs share one address.
+ * segment) or a path with its parameters. Always group-qualified: the group says which tab's stack
+ * the screen opens in; the router's own paths ("/expedientes/cliente") are worked out here.
  */
 export type Destino = string | DestinoConParametros;
 
+function hrefDe(destino: Destino): Href {
+  if (typeof destino === 'string') return rutaDelRouter(destino) as Href;
+  return { ...destino, pathname: rutaDelRouter(destino.pathname) } as Href;
+}
+
 export function push(destino: Destino): void {
-  router.push(destino as Href);
+  router.push(hrefDe(destino));
 }
 
 /** Pushes with the destination's stack initial screen beneath it, so going back lands on it. */
 export function pushConAncla(destino: Destino): void {
-  router.push(destino as Href, { withAnchor: true });
+  router.push(hrefDe(destino), { withAnchor: true });
 }
 
 export function replace(destino: Destino): void {
-  router.replace(destino as Href);
+  router.replace(hrefDe(destino));
 }
 
 export function back(): void {

@@ -1,7 +1,9 @@
+import { useLocalSearchParams } from 'expo-router';
 import { StatusBar } from 'expo-status-bar';
 import { useEffect, useState } from 'react';
 import {
   ActivityIndicator,
+  Image,
   KeyboardAvoidingView,
   Platform,
   Pressable,
@@ -12,15 +14,16 @@ import {
   View,
 } from 'react-native';
 
+import { destinoTrasEntrar } from '../shell/direcciones';
 import { replace } from '../shell/navegacion';
 import { alerta } from '../ui/alerta';
 import { Boton } from '../ui/Boton';
+import { Formulario } from '../ui/Formulario';
 import { useFuenteTitulo } from '../ui/fuenteTitulo';
 import { DORADO } from '../ui/paleta';
 import { useThemeColors } from '../ui/useThemeColors';
 import { useAuth } from './AuthProvider';
 import { limpiarCodigo } from './codigo';
-import { EntradaDespacho } from './EntradaDespacho';
 import { Logo } from './Logo';
 
 export function LoginScreen() {
@@ -31,10 +34,12 @@ export function LoginScreen() {
   const [password, setPassword] = useState('');
   const [codigo, setCodigo] = useState('');
   const [ocupado, setOcupado] = useState(false);
+  // Where the person was going when the sign-in guard sent them here.
+  const destino = destinoTrasEntrar(useLocalSearchParams<{ destino?: string }>().destino);
 
   useEffect(() => {
-    if (!loading && user && !mfaPending) replace('/');
-  }, [loading, user, mfaPending]);
+    if (!loading && user && !mfaPending) replace(destino);
+  }, [loading, user, mfaPending, destino]);
 
   async function handleLogin() {
     const correo = email.trim();
@@ -47,7 +52,7 @@ export function LoginScreen() {
     try {
       const { mfaRequired } = await login(correo, password);
       if (mfaRequired) setCodigo('');
-      else replace('/');
+      else replace(destino);
     } catch {
       // The failure's text arrives through the sign-in state's error.
     } finally {
@@ -65,7 +70,7 @@ export function LoginScreen() {
     clearError();
     try {
       await completeMfa(limpio);
-      replace('/');
+      replace(destino);
     } catch {
       // Shown through the sign-in state's error, like a failed sign-in.
     } finally {
@@ -92,7 +97,12 @@ export function LoginScreen() {
       <StatusBar style="light" />
       <ScrollView contentContainerStyle={estilos.contenido} keyboardShouldPersistTaps="handled">
         <View style={estilos.banda}>
-          <EntradaDespacho />
+          <Image
+            source={require('./entrada-despacho.webp')}
+            style={StyleSheet.absoluteFill}
+            resizeMode="cover"
+            aria-hidden
+          />
           <View style={[StyleSheet.absoluteFill, estilos.velo]} />
           <View style={estilos.bandaContenido}>
             <Logo size="md" light />
@@ -129,75 +139,78 @@ export function LoginScreen() {
             </View>
           ) : null}
 
-          {mfaPending ? (
-            <TextInput
-              style={[campo, estilos.campoCodigo]}
-              placeholder="000000"
-              placeholderTextColor={colores.textMuted}
-              value={codigo}
-              onChangeText={(texto) => setCodigo(limpiarCodigo(texto))}
-              keyboardType="number-pad"
-              autoComplete="one-time-code"
-              textContentType="oneTimeCode"
-              autoFocus
-              returnKeyType="go"
-              onSubmitEditing={handleVerify}
-              editable={!ocupado}
-            />
-          ) : (
-            <>
+          <Formulario>
+            {mfaPending ? (
               <TextInput
-                style={campo}
-                placeholder="Correo electrónico"
+                style={[campo, estilos.campoCodigo]}
+                placeholder="000000"
                 placeholderTextColor={colores.textMuted}
-                value={email}
-                onChangeText={setEmail}
-                keyboardType="email-address"
-                autoCapitalize="none"
-                autoCorrect={false}
-                autoComplete="email"
-                textContentType="emailAddress"
-                editable={!ocupado}
-              />
-              <TextInput
-                style={campo}
-                placeholder="Contraseña"
-                placeholderTextColor={colores.textMuted}
-                value={password}
-                onChangeText={setPassword}
-                secureTextEntry
-                autoCapitalize="none"
-                autoComplete="current-password"
-                textContentType="password"
+                value={codigo}
+                onChangeText={(texto) => setCodigo(limpiarCodigo(texto))}
+                keyboardType="number-pad"
+                autoComplete="one-time-code"
+                textContentType="oneTimeCode"
+                autoFocus
                 returnKeyType="go"
-                onSubmitEditing={handleLogin}
+                onSubmitEditing={handleVerify}
                 editable={!ocupado}
               />
-            </>
-          )}
+            ) : (
+              <>
+                <TextInput
+                  style={campo}
+                  placeholder="Correo electrónico"
+                  placeholderTextColor={colores.textMuted}
+                  value={email}
+                  onChangeText={setEmail}
+                  keyboardType="email-address"
+                  autoCapitalize="none"
+                  autoCorrect={false}
+                  autoComplete="username"
+                  textContentType="username"
+                  editable={!ocupado}
+                />
+                <TextInput
+                  style={campo}
+                  placeholder="Contraseña"
+                  placeholderTextColor={colores.textMuted}
+                  value={password}
+                  onChangeText={setPassword}
+                  secureTextEntry
+                  autoCapitalize="none"
+                  autoComplete="current-password"
+                  textContentType="password"
+                  returnKeyType="go"
+                  onSubmitEditing={handleLogin}
+                  editable={!ocupado}
+                />
+              </>
+            )}
 
-          <Pressable
-            accessibilityRole="button"
-            accessibilityState={{ disabled: ocupado, busy: ocupado }}
-            disabled={ocupado}
-            onPress={mfaPending ? handleVerify : handleLogin}
-            style={({ pressed }) => [
-              estilos.principal,
-              {
-                backgroundColor: ocupado ? colores.primaryLight : colores.primary,
-                opacity: pressed ? 0.8 : 1,
-              },
-            ]}
-          >
-            {ocupado ? <ActivityIndicator size="small" color="white" /> : null}
-            <Text style={estilos.principalTexto}>
-              {ocupado ? 'Entrando…' : mfaPending ? 'Verificar' : 'Iniciar sesión'}
-            </Text>
-          </Pressable>
+            <Pressable
+              accessibilityRole="button"
+              aria-disabled={ocupado}
+              aria-busy={ocupado}
+              disabled={ocupado}
+              onPress={mfaPending ? handleVerify : handleLogin}
+              style={({ pressed }) => [
+                estilos.principal,
+                {
+                  backgroundColor: ocupado ? colores.primaryLight : colores.primary,
+                  opacity: pressed ? 0.8 : 1,
+                },
+              ]}
+            >
+              {ocupado ? <ActivityIndicator size="small" color="white" /> : null}
+              <Text style={estilos.principalTexto}>
+                {ocupado ? 'Entrando…' : mfaPending ? 'Verificar' : 'Iniciar sesión'}
+              </Text>
+            </Pressable>
 
-          {mfaPending ? (
-            <Boton texto="Cancelar" variante="texto" onPress={handleCancelMfa} desactivado={ocupado} />
-          ) : null}
+            {mfaPending ? (
+              <Boton texto="Cancelar" variante="texto" onPress={handleCancelMfa} desactivado={ocupado} />
+            ) : null}
+          </Formulario>
         </View>
       </ScrollView>
     </KeyboardAvoidingView>
@@ -209,7 +222,16 @@ const estilos = StyleSheet.create({
   contenido: { flexGrow: 1 },
   banda: { backgroundColor: '#0b172d', overflow: 'hidden', minHeight: 300 },
   velo: { backgroundColor: 'rgba(11, 23, 45, 0.62)' },
-  bandaContenido: { paddingHorizontal: 28, paddingTop: 64, paddingBottom: 32, gap: 14 },
+  // The banner's text lines up with the form below it, in the same centred column.
+  bandaContenido: {
+    paddingHorizontal: 28,
+    paddingTop: 64,
+    paddingBottom: 32,
+    gap: 14,
+    width: '100%',
+    maxWidth: 480,
+    alignSelf: 'center',
+  },
   titular: { color: '#f9f8f5', fontSize: 30, lineHeight: 36 },
   titularDestacado: { color: '#ecc94b' },
   raya: { width: 44, height: 3, borderRadius: 2, backgroundColor: DORADO },

@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import { ActivityIndicator, Pressable, StyleSheet, Text } from 'react-native';
+import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { coloresDeBoton, esBotonDesactivado, opacidadDeBoton } from './reglasKit';
 import type { VarianteBoton } from './reglasKit';
@@ -29,23 +29,34 @@ export function Boton({
   return (
     <Pressable
       accessibilityRole="button"
-      accessibilityState={{ disabled: inactivo, busy: cargando }}
+      aria-disabled={inactivo}
+      aria-busy={cargando}
       disabled={inactivo}
       onPress={onPress}
-      style={({ pressed }) => [
-        estilos.boton,
-        compacto && estilos.compacto,
-        { backgroundColor: fondo, opacity: opacidadDeBoton({ desactivado: inactivo, pulsado: pressed }) },
-        borde !== undefined && { borderWidth: 1, borderColor: borde },
-      ]}
+      style={estilos.objetivo}
     >
-      {cargando ? <ActivityIndicator size="small" color={colorTexto} /> : icono}
-      <Text style={[estilos.texto, compacto && estilos.textoCompacto, { color: colorTexto }]}>{texto}</Text>
+      {({ pressed }) => (
+        <View
+          style={[
+            estilos.boton,
+            compacto && estilos.compacto,
+            { backgroundColor: fondo, opacity: opacidadDeBoton({ desactivado: inactivo, pulsado: pressed }) },
+            borde !== undefined && { borderWidth: 1, borderColor: borde },
+          ]}
+        >
+          {cargando ? <ActivityIndicator size="small" color={colorTexto} /> : icono}
+          <Text style={[estilos.texto, compacto && estilos.textoCompacto, { color: colorTexto }]}>
+            {texto}
+          </Text>
+        </View>
+      )}
     </Pressable>
   );
 }
 
 const estilos = StyleSheet.create({
+  // The part that answers a tap is never smaller than a finger, even for a compact button.
+  objetivo: { minHeight: 44, minWidth: 44, justifyContent: 'center' },
   boton: {
     flexDirection: 'row',
     alignItems: 'center',

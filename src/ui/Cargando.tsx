@@ -6,7 +6,7 @@ export function Cargando() {
   const colores = useThemeColors();
   return (
     <View style={estilos.cargando}>
-      <ActivityIndicator size="large" color={colores.primary} />
+      <ActivityIndicator size="large" color={colores.primary} accessibilityLabel="Cargando" />
     </View>
   );
 }

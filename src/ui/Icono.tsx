@@ -1,21 +1,21 @@
 import { SymbolView } from 'expo-symbols';
-import type { AndroidSymbol, SFSymbol } from 'expo-symbols';
+import { View } from 'react-native';
 import type { ColorValue } from 'react-native';
 
-export interface Simbolo {
-  /** Material Symbols name, drawn on Android and on the web. */
-  material: AndroidSymbol;
-  /** System symbol name, drawn on iOS. */
-  sistema: SFSymbol;
-}
+import type { Simbolo } from './simbolo';
 
-/** The app's one icon: Material Symbols on Android and the web, system symbols on iOS. */
+/**
+ * The app's one icon: Material Symbols on Android, system symbols on iOS. Icons stand beside a text
+ * or inside a control that names itself, so assistive technology skips them.
+ */
 export function Icono({ simbolo, color, size }: { simbolo: Simbolo; color: ColorValue; size: number }) {
   return (
-    <SymbolView
-      name={{ ios: simbolo.sistema, android: simbolo.material, web: simbolo.material }}
-      tintColor={color}
-      size={size}
-    />
+    <View aria-hidden>
+      <SymbolView
+        name={{ ios: simbolo.sistema, android: simbolo.material, web: simbolo.material }}
+        tintColor={color}
+        size={size}
+      />
+    </View>
   );
 }

@@ -1,4 +1,4 @@
-import { Pressable, StyleSheet, Text } from 'react-native';
+import { Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { useThemeColors } from './useThemeColors';
 
@@ -7,21 +7,28 @@ export function Opcion({ texto, activa, onPress }: { texto: string; activa: bool
   return (
     <Pressable
       accessibilityRole="button"
-      accessibilityState={{ selected: activa }}
+      // Phones announce a selected button; in the browser the chosen state of a button is "pressed".
+      {...Platform.select({ web: { 'aria-pressed': activa }, default: { 'aria-selected': activa } })}
       onPress={onPress}
-      style={[
-        estilos.opcion,
-        activa
-          ? { backgroundColor: colores.primary, borderColor: colores.primary }
-          : { backgroundColor: colores.card, borderColor: colores.border },
-      ]}
+      style={estilos.objetivo}
     >
-      <Text style={[estilos.texto, { color: activa ? 'white' : colores.text }]}>{texto}</Text>
+      <View
+        style={[
+          estilos.opcion,
+          activa
+            ? { backgroundColor: colores.primary, borderColor: colores.primary }
+            : { backgroundColor: colores.card, borderColor: colores.border },
+        ]}
+      >
+        <Text style={[estilos.texto, { color: activa ? 'white' : colores.text }]}>{texto}</Text>
+      </View>
     </Pressable>
   );
 }
 
 const estilos = StyleSheet.create({
+  // A chip is drawn small, but the part that answers a tap is finger-sized.
+  objetivo: { minHeight: 44, minWidth: 44, justifyContent: 'center' },
   opcion: { borderWidth: 1, borderRadius: 16, paddingHorizontal: 12, paddingVertical: 6 },
   texto: { fontSize: 13, fontWeight: '500' },
 });

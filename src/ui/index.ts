@@ -8,7 +8,7 @@ export { Contador } from './Contador';
 export { Dato } from './Dato';
 export { Etiqueta } from './Etiqueta';
 export { Icono } from './Icono';
-export type { Simbolo } from './Icono';
+export type { Simbolo } from './simbolo';
 export { useFuenteTitulo } from './fuenteTitulo';
 export { Opcion } from './Opcion';
 export { AZUL_MARCA, DORADO, PALETA_CLARA, PALETA_OSCURA } from './paleta';

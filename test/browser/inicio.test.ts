@@ -1,9 +1,9 @@
 import { Secret, TOTP } from 'otpauth';
-import type { Browser, BrowserContext, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 
 import { SECRETO_TOTP_DEMO } from '../../server/demo/datos';
-import { describeEnNavegador, lanzarChromium } from './navegador';
-import { abrirOficinaDemo, asegurarBundleWeb } from './oficina';
+import { prepararEscena, rellenarLogin } from './escena';
+import { describeEnNavegador } from './navegador';
 import type { Oficina } from './oficina';
 
 jest.setTimeout(60_000);
@@ -15,35 +15,17 @@ function codigoTotp(): string {
 }
 
 describeEnNavegador('the app in the browser', (rutaChromium) => {
+  const escena = prepararEscena(rutaChromium);
   let oficina: Oficina;
-  let navegador: Browser;
-  let contexto: BrowserContext;
   let pagina: Page;
 
-  beforeAll(async () => {
-    await asegurarBundleWeb();
-    [oficina, navegador] = await Promise.all([abrirOficinaDemo(), lanzarChromium(rutaChromium())]);
-  }, 300_000);
-
-  afterAll(async () => {
-    await navegador?.close();
-    await oficina?.cerrar();
-  });
-
-  beforeEach(async () => {
-    contexto = await navegador.newContext();
-    pagina = await contexto.newPage();
-  });
-
-  afterEach(() => contexto.close());
+  beforeEach(() => ({ oficina, pagina } = escena()));
 
   const ruta = () => new URL(pagina.url()).pathname;
 
   async function entrar(email: string, clave = oficina.clave) {
     await pagina.goto(`${oficina.url}/login`);
-    await pagina.getByPlaceholder('Correo electrónico').fill(email);
-    await pagina.getByPlaceholder('Contraseña').fill(clave);
-    await pagina.getByRole('button', { name: 'Iniciar sesión' }).click();
+    await rellenarLogin(pagina, email, clave);
   }
 
   async function verPestanas() {

@@ -1,21 +1,23 @@
 // The web app as a person meets it: the exported bundle served by the office backend, over a
 // fresh data folder holding the demo office.
-import { mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
+import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { gzipSync } from 'node:zlib';
 
 import { startServer } from '../../server/app';
 import { sembrarDemo } from '../../server/demo/sembrar';
 import { demoPassword } from '../../server/settings';
-import { buildWebBundle, webBundleIsStale } from '../../server/webBundle';
+import { prepareWebBundle } from '../../server/webBundle';
 
 const RAIZ = join(__dirname, '..', '..');
 export const DIST = join(RAIZ, 'dist');
 
-/** Builds dist/ when it is missing or older than the sources (a cold build takes a few tens of seconds). */
+/**
+ * Builds dist/ when it is missing or older than the sources (a cold build takes a few tens of seconds),
+ * with the compressed copies the backend serves.
+ */
 export async function asegurarBundleWeb(): Promise<void> {
-  if (webBundleIsStale(RAIZ)) await buildWebBundle(RAIZ);
+  await prepareWebBundle(RAIZ);
 }
 
 export interface Oficina {
@@ -37,12 +39,4 @@ export async function abrirOficinaDemo(): Promise<Oficina> {
       rmSync(dataDir, { recursive: true, force: true });
     },
   };
-}
-
-/** Bytes of the bundle's JavaScript once gzipped, as a browser downloads it. */
-export function bytesJsGzip(): number {
-  const carpeta = join(DIST, '_expo', 'static', 'js', 'web');
-  return readdirSync(carpeta)
-    .filter((nombre) => nombre.endsWith('.js'))
-    .reduce((total, nombre) => total + gzipSync(readFileSync(join(carpeta, nombre))).length, 0);
 }

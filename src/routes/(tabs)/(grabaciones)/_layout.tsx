@@ -1,1 +1,0 @@
-export { GrabacionesStack as default } from '../../../shell/GrabacionesStack';

@@ -1,1 +1,0 @@
-export { ProximosStack as default } from '../../../shell/ProximosStack';

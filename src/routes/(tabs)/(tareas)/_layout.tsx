@@ -1,1 +1,0 @@
-export { TareasStack as default } from '../../../shell/TareasStack';

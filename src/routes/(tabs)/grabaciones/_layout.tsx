@@ -1,0 +1,1 @@
+export { GrabacionesStack as default, unstable_settings } from '../../../shell/GrabacionesStack';

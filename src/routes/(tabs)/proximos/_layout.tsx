@@ -1,0 +1,1 @@
+export { ProximosStack as default, unstable_settings } from '../../../shell/ProximosStack';

@@ -1,0 +1,1 @@
+export { TareasStack as default, unstable_settings } from '../../../shell/TareasStack';

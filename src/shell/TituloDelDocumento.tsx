@@ -1,0 +1,4 @@
+/** Only the browser has a document title. */
+export function TituloDelDocumento() {
+  return null;
+}
