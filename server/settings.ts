@@ -2,6 +2,7 @@
 import { networkInterfaces } from 'node:os';
 import { resolve } from 'node:path';
 
+import { INTERVALOS_POR_DEFECTO } from './agenda/recordatorios';
 import { DEFAULT_HOST, DEFAULT_PORT } from './app';
 import { SECRETO_TOTP_DEMO } from './demo/datos';
 import { isMailAddress } from './mail/addresses';
@@ -79,6 +80,28 @@ export function publicUrlFromEnv(): string | undefined {
     throw new Error(`PUBLIC_URL is not an http:// or https:// address without query: ${value}`);
   }
   return value.replace(/\/+$/, '');
+}
+
+const MINUTOS_POR_UNIDAD: Record<string, number> = { d: 24 * 60, h: 60, m: 1 };
+
+/**
+ * How long before each event its creator is reminded: a comma-separated list of durations in days,
+ * hours or minutes ("1d,1h", the default; "2d,3h,30m"), or "no" for no reminders.
+ */
+export function recordatoriosFromEnv(valor = process.env.RECORDATORIOS): readonly number[] {
+  const texto = valor?.trim().toLowerCase();
+  if (!texto) return INTERVALOS_POR_DEFECTO;
+  if (texto === 'no') return [];
+  return texto.split(',').map((parte: string) => {
+    const duracion = /^(\d{1,6})\s*([dhm])$/.exec(parte.trim());
+    const minutos = duracion ? Number(duracion[1]) * MINUTOS_POR_UNIDAD[duracion[2]] : 0;
+    if (minutos <= 0) {
+      throw new Error(
+        `RECORDATORIOS is not a list of durations like "1d,1h" (days, hours, minutes) or "no": ${valor}`,
+      );
+    }
+    return minutos;
+  });
 }
 
 export function serviceSettingsFromEnv(): ServiceSettings {

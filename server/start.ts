@@ -13,12 +13,14 @@ import {
   localNetworkAddresses,
   outgoingMailLine,
   portFromEnv,
+  recordatoriosFromEnv,
   serviceSettingsFromEnv,
 } from './settings';
 import { prepareWebBundle, webBuildLog, webBundleIsStale } from './webBundle';
 
 async function main() {
   const services = serviceSettingsFromEnv();
+  const recordatorios = recordatoriosFromEnv();
   const root = join(__dirname, '..');
   if (webBundleIsStale(root)) console.log(`Construyendo la app web (informe en ${webBuildLog(root)})…`);
   await prepareWebBundle(root);
@@ -40,6 +42,7 @@ async function main() {
     host,
     webDir: join(root, 'dist'),
     services,
+    recordatorios,
   });
   const direccion = (h: string) => `http://${h}:${server.port}`;
   const url = direccion(todas ? '127.0.0.1' : host);

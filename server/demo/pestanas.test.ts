@@ -78,7 +78,7 @@ it('keeps share links active, expired and revoked, each as the link store holds 
   expect(new Set(estados)).toEqual(new Set(['activo', 'permanente', 'expirado', 'revocado']));
 });
 
-it('shares documents whose files are stored', () => {
+it('shares a matter whose documents are stored', () => {
   const archivos = list(`${T}/expedientes/exp-11/archivos`);
   expect(archivos.length).toBeGreaterThanOrEqual(2);
   for (const a of archivos)

@@ -1,15 +1,11 @@
 // The demo office's invoices and receipts (as the web application writes them), the links that give
-// an expert and others the documents of one matter, with those documents, and the legislation and
-// properties linked to some case files. Properties and amounts are invented; the norms are real.
-import { PDFDocument, StandardFonts } from 'pdf-lib';
-
+// an expert and others the documents of one matter, and the legislation and properties linked to
+// some case files. Properties and amounts are invented; the norms are real.
 import { refDeInmueble, refDeNormaBoe } from '../../src/billing/referencias';
 import type { Inmueble, NormaBoe } from '../../src/billing/types';
 import { TimestampValue } from '../../src/platform/database/timestamp';
 import type { DocumentData, WriteOperation } from '../../src/platform/database/types';
-import { buildExpedienteFilePath } from '../../src/documents/rutas';
 import type { Backend } from '../backend';
-import { downloadPath } from '../files/routes';
 import { DESPACHO_DEMO } from './datos';
 import type { ContextoSiembra, Siembra } from './siembras';
 
@@ -241,33 +237,6 @@ const ENLACES: EnlaceDemo[] = [
   },
 ];
 
-const DOCUMENTOS = [
-  {
-    id: 'doc-11-informe',
-    nombre: 'Informe pericial de humedades.pdf',
-    haceDias: 6,
-    carpeta: 'Pericial',
-    titulo: 'Informe pericial de humedades',
-    parrafos: [
-      'Vivienda en planta tercera, puerta B. Visita de inspección con medición de humedad en paramentos.',
-      'Se aprecian manchas de capilaridad en el tabique del dormitorio principal y eflorescencias en el baño, anteriores a la compraventa según su extensión y el estado de la pintura.',
-      'Conclusión: defectos ocultos de origen constructivo, no visibles en una inspección ordinaria.',
-    ],
-  },
-  {
-    id: 'doc-11-defectos',
-    nombre: 'Relación de defectos.txt',
-    haceDias: 12,
-    carpeta: '',
-    titulo: 'Relación de defectos',
-    parrafos: [
-      '1. Humedad por capilaridad en el dormitorio principal.',
-      '2. Eflorescencias en el baño.',
-      '3. Pintura reciente sobre zonas afectadas.',
-    ],
-  },
-];
-
 const NORMAS: Record<string, NormaBoe> = {
   codigoCivil: {
     id: 'BOE-A-1889-4763',
@@ -306,52 +275,6 @@ const REFERENCIAS: [string, (NormaBoe | Inmueble)[], number][] = [
 
 const esNorma = (r: NormaBoe | Inmueble): r is NormaBoe => 'id' in r;
 
-async function pdfDe(titulo: string, parrafos: string[]): Promise<Buffer> {
-  const pdf = await PDFDocument.create();
-  pdf.setTitle(titulo);
-  const normal = await pdf.embedFont(StandardFonts.Helvetica);
-  const negrita = await pdf.embedFont(StandardFonts.HelveticaBold);
-  const pagina = pdf.addPage([595.28, 841.89]);
-  pagina.drawText(titulo, { x: 56, y: 780, size: 18, font: negrita });
-  let y = 740;
-  for (const parrafo of parrafos) {
-    pagina.drawText(parrafo, { x: 56, y, size: 11, font: normal, maxWidth: 483, lineHeight: 15 });
-    y -= 15 * Math.ceil(normal.widthOfTextAtSize(parrafo, 11) / 483) + 12;
-  }
-  return Buffer.from(await pdf.save());
-}
-
-async function documentos(backend: Backend, now: number): Promise<WriteOperation[]> {
-  const base = expediente('11');
-  const escrituras: WriteOperation[] = [];
-  for (const d of DOCUMENTOS) {
-    const creado = now - d.haceDias * DIA;
-    const storagePath = buildExpedienteFilePath(DESPACHO_DEMO, 'exp-11', d.nombre, creado);
-    const pdf = d.nombre.endsWith('.pdf');
-    const bytes = pdf
-      ? await pdfDe(d.titulo, d.parrafos)
-      : Buffer.from(`${d.titulo}\n\n${d.parrafos.join('\n')}\n`);
-    const tipo = pdf ? 'application/pdf' : 'text/plain';
-    await backend.files.put(storagePath, bytes, tipo);
-    escrituras.push({
-      type: 'set',
-      path: `${base}/archivos/${d.id}`,
-      data: {
-        nombre: d.nombre,
-        tipo,
-        tamano: bytes.length,
-        storagePath,
-        // Relative to wherever the backend is reached, as the other demo documents.
-        downloadUrl: downloadPath(storagePath, backend.files.token(storagePath)!),
-        subidoPor: 'abogada@demo.fortela.test',
-        createdAt: new TimestampValue(creado),
-        carpeta: d.carpeta,
-      },
-    });
-  }
-  return escrituras;
-}
-
 /** Each link in the link store, used as often as its record says, and kept on the case file by its code. */
 function enlaces(backend: Backend, now: number): DocumentData {
   const campos: DocumentData = {};
@@ -381,7 +304,7 @@ function enlaces(backend: Backend, now: number): DocumentData {
   return campos;
 }
 
-export const siembraPestanas: Siembra = async ({ backend, now, year }: ContextoSiembra) => {
+export const siembraPestanas: Siembra = ({ backend, now, year }: ContextoSiembra) => {
   const facturas = FACTURAS.map((f): WriteOperation => ({
     type: 'set',
     path: `tenants/${DESPACHO_DEMO}/facturas/${f.id}`,
@@ -427,7 +350,6 @@ export const siembraPestanas: Siembra = async ({ backend, now, year }: ContextoS
   return [
     ...facturas,
     ...recibos,
-    ...(await documentos(backend, now)),
     ...referencias,
     { type: 'update', path: expediente('11'), data: enlaces(backend, now) },
   ];

@@ -2,7 +2,9 @@
 // `sembrarDemo` writes first. Each subsystem adds one module under server/demo/ and lists it here.
 import type { WriteOperation } from '../../src/platform/database/types';
 import type { Backend } from '../backend';
+import { sembrarDocumentos } from './documentos';
 import { sembrarExpedientesClientes } from './expedientes-clientes';
+import { siembraAgenda } from './agenda';
 import { siembraPestanas } from './pestanas';
 
 export interface ContextoSiembra {
@@ -15,4 +17,9 @@ export interface ContextoSiembra {
 /** Gives the writes of one subsystem's demo records; it may store files through `backend.files` first. */
 export type Siembra = (contexto: ContextoSiembra) => WriteOperation[] | Promise<WriteOperation[]>;
 
-export const SIEMBRAS: Siembra[] = [sembrarExpedientesClientes, siembraPestanas];
+export const SIEMBRAS: Siembra[] = [
+  sembrarExpedientesClientes,
+  sembrarDocumentos,
+  siembraAgenda,
+  siembraPestanas,
+];

@@ -3,6 +3,8 @@
 import type { Correo, EnlaceCompartido, Factura, Recibo } from '../billing/types';
 import type { Cliente } from '../clients/types';
 import type { Contacto, Expediente, TenantUser } from '../casefiles/types';
+import type { Documento } from '../documents/types';
+import { TimestampValue } from '../platform/database/timestamp';
 import type { DocumentData } from '../platform/database/types';
 import { createMemoryPlatform, type MemoryPlatform } from '../platform/memory';
 
@@ -187,6 +189,24 @@ export function nuevoEnlaceCompartido(campos: Partial<EnlaceCompartido> = {}): E
     accessType: 'temporal',
     accessCount: 0,
     revoked: false,
+    ...campos,
+  };
+}
+
+/** A document record of a case file, uploaded `minutosAntes` minutes before the test's clock. */
+export function nuevoDocumento(
+  campos: Partial<SinId<Documento>> = {},
+  minutosAntes = 60,
+): SinId<Documento> & DocumentData {
+  return {
+    nombre: 'Demanda.pdf',
+    tipo: 'application/pdf',
+    tamano: 48_213,
+    storagePath: 'tenants/d1/expedientes/e1/m7x2k1_Demanda.pdf',
+    downloadUrl: 'https://storage.memory.test/demanda?token=t',
+    subidoPor: 'lucia@despacho.test',
+    createdAt: new TimestampValue(AHORA_DE_PRUEBA - minutosAntes * 60_000),
+    carpeta: null,
     ...campos,
   };
 }
