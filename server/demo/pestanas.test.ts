@@ -55,13 +55,20 @@ it('writes invoices in every state, of case files that exist, a draft numbered o
   expect(facturas.every((f) => msDeFecha(f.createdAt)! <= NOW)).toBe(true);
 });
 
-it('writes receipts issued and cancelled, paid in several ways, each of a client that exists', () => {
+it('writes receipts issued and cancelled, paid in several ways, of clients and invoices that exist', () => {
   const recibos = list(`${T}/recibos`);
   const clientes = new Set(list(`${T}/clients`).map((c) => c.id));
   expect(new Set(recibos.map((r) => r.estado))).toEqual(new Set(['emitido', 'anulado']));
   expect(new Set(recibos.map((r) => r.metodoPago)).size).toBeGreaterThanOrEqual(5);
   expect(recibos.filter((r) => !clientes.has(r.clienteId as string))).toEqual([]);
   expect(recibos.every((r) => expedientes().has(r.expedienteId as string))).toBe(true);
+  const facturas = list(`${T}/facturas`);
+  const sinFactura = recibos.filter(
+    (r) =>
+      r.facturaNumero !== null &&
+      !facturas.some((f) => f.numero === r.facturaNumero && f.expedienteId === r.expedienteId),
+  );
+  expect(sinFactura).toEqual([]);
 });
 
 it('keeps share links active, expired and revoked, each as the link store holds it', () => {

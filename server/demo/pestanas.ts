@@ -16,8 +16,8 @@ interface FacturaDemo {
   id: string;
   expediente: string;
   haceDias: number;
-  /** Without one, a pro-forma invoice: "borrador" with `proforma`. */
-  numero?: (year: number) => string;
+  /** Its number in the year's series; without one, a pro-forma invoice: "borrador" with `proforma`. */
+  serie?: number;
   proforma?: number;
   estado: 'borrador' | 'emitida' | 'pagada' | 'impagada' | 'anulada';
   importe: number;
@@ -40,7 +40,7 @@ const FACTURAS: FacturaDemo[] = [
     id: 'fac-11-2',
     expediente: '11',
     haceDias: 9,
-    numero: (y) => `F-${y}/0042`,
+    serie: 42,
     estado: 'emitida',
     importe: 2420,
     cliente: 'Ana Belén Ruiz de Lara',
@@ -50,7 +50,7 @@ const FACTURAS: FacturaDemo[] = [
     id: 'fac-11-3',
     expediente: '11',
     haceDias: 60,
-    numero: (y) => `F-${y}/0031`,
+    serie: 31,
     estado: 'pagada',
     importe: 1452,
     cliente: 'Ana Belén Ruiz de Lara',
@@ -60,7 +60,7 @@ const FACTURAS: FacturaDemo[] = [
     id: 'fac-11-4',
     expediente: '11',
     haceDias: 150,
-    numero: (y) => `F-${y - 1}/0187`,
+    serie: 187,
     estado: 'impagada',
     importe: 605,
     cliente: 'Sergio Peris Climent',
@@ -70,7 +70,7 @@ const FACTURAS: FacturaDemo[] = [
     id: 'fac-11-5',
     expediente: '11',
     haceDias: 170,
-    numero: (y) => `F-${y - 1}/0179`,
+    serie: 179,
     estado: 'anulada',
     importe: 605,
     cliente: 'Sergio Peris Climent',
@@ -79,7 +79,7 @@ const FACTURAS: FacturaDemo[] = [
     id: 'fac-20-1',
     expediente: '20',
     haceDias: 30,
-    numero: (y) => `F-${y}/0035`,
+    serie: 35,
     estado: 'emitida',
     importe: 3630,
     cliente: 'Distribuciones Albufera, S.A.',
@@ -89,7 +89,7 @@ const FACTURAS: FacturaDemo[] = [
     id: 'fac-23-1',
     expediente: '23',
     haceDias: 45,
-    numero: (y) => `F-${y}/0033`,
+    serie: 33,
     estado: 'pagada',
     importe: 18150,
     cliente: 'Construcciones Turia Levante, S.L.',
@@ -99,7 +99,7 @@ const FACTURAS: FacturaDemo[] = [
     id: 'fac-01-1',
     expediente: '01',
     haceDias: 500,
-    numero: (y) => `F-${y - 2}/0008`,
+    serie: 8,
     estado: 'pagada',
     importe: 1210,
     cliente: 'Carmen Domínguez Alcaraz',
@@ -112,11 +112,13 @@ interface ReciboDemo {
   expediente: string;
   cliente: string;
   haceDias: number;
-  numero: (year: number) => string;
+  /** Its number in the year's series. */
+  serie: number;
   importe: number;
   texto: string;
   metodoPago: string;
-  factura?: (year: number) => string;
+  /** The invoice it pays. */
+  factura?: string;
   estado: 'emitido' | 'anulado';
 }
 
@@ -126,11 +128,11 @@ const RECIBOS: ReciboDemo[] = [
     expediente: '11',
     cliente: 'cli-09',
     haceDias: 58,
-    numero: (y) => `R-${y}/0051`,
+    serie: 51,
     importe: 726,
     texto: 'Primer pago de la factura de honorarios',
     metodoPago: 'TRANSFERENCIA',
-    factura: (y) => `F-${y}/0031`,
+    factura: 'fac-11-3',
     estado: 'emitido',
   },
   {
@@ -138,11 +140,11 @@ const RECIBOS: ReciboDemo[] = [
     expediente: '11',
     cliente: 'cli-09',
     haceDias: 40,
-    numero: (y) => `R-${y}/0058`,
+    serie: 58,
     importe: 726,
     texto: 'Segundo pago de la factura de honorarios',
     metodoPago: 'TARJETA',
-    factura: (y) => `F-${y}/0031`,
+    factura: 'fac-11-3',
     estado: 'emitido',
   },
   {
@@ -150,7 +152,7 @@ const RECIBOS: ReciboDemo[] = [
     expediente: '11',
     cliente: 'cli-09',
     haceDias: 20,
-    numero: (y) => `R-${y}/0064`,
+    serie: 64,
     importe: 300,
     texto: 'Provisión de fondos para el informe pericial',
     metodoPago: 'BIZUM',
@@ -161,11 +163,11 @@ const RECIBOS: ReciboDemo[] = [
     expediente: '11',
     cliente: 'cli-12',
     haceDias: 160,
-    numero: (y) => `R-${y - 1}/0212`,
+    serie: 212,
     importe: 605,
     texto: 'Pago de la factura anulada por error de titular',
     metodoPago: 'EFECTIVO',
-    factura: (y) => `F-${y - 1}/0179`,
+    factura: 'fac-11-5',
     estado: 'anulado',
   },
   {
@@ -173,11 +175,11 @@ const RECIBOS: ReciboDemo[] = [
     expediente: '23',
     cliente: 'cli-20',
     haceDias: 44,
-    numero: (y) => `R-${y}/0055`,
+    serie: 55,
     importe: 18150,
     texto: 'Honorarios de la reclamación a la aseguradora',
     metodoPago: 'DOMICILIACION',
-    factura: (y) => `F-${y}/0033`,
+    factura: 'fac-23-1',
     estado: 'emitido',
   },
   {
@@ -185,11 +187,11 @@ const RECIBOS: ReciboDemo[] = [
     expediente: '01',
     cliente: 'cli-01',
     haceDias: 498,
-    numero: (y) => `R-${y - 2}/0011`,
+    serie: 11,
     importe: 1210,
     texto: 'Honorarios del divorcio de mutuo acuerdo',
     metodoPago: 'CHEQUE',
-    factura: (y) => `F-${y - 2}/0008`,
+    factura: 'fac-01-1',
     estado: 'emitido',
   },
   // A client without e-mail: sending this receipt says so.
@@ -198,7 +200,7 @@ const RECIBOS: ReciboDemo[] = [
     expediente: '25',
     cliente: 'cli-04',
     haceDias: 12,
-    numero: (y) => `R-${y}/0066`,
+    serie: 66,
     importe: 450,
     texto: 'Provisión de fondos para la declaración de herederos',
     metodoPago: 'OTRO',
@@ -304,15 +306,21 @@ function enlaces(backend: Backend, now: number): DocumentData {
   return campos;
 }
 
-export const siembraPestanas: Siembra = ({ backend, now, year }: ContextoSiembra) => {
+export const siembraPestanas: Siembra = ({ backend, now }: ContextoSiembra) => {
+  // Numbered within the year of their date, as the web application numbers them.
+  const numero = (letra: string, haceDias: number, serie: number) =>
+    `${letra}-${new Date(now - haceDias * DIA).getFullYear()}/${String(serie).padStart(4, '0')}`;
+  const numerosFacturas = new Map(
+    FACTURAS.map((f) => [f.id, f.serie === undefined ? null : numero('F', f.haceDias, f.serie)]),
+  );
   const facturas = FACTURAS.map((f): WriteOperation => ({
     type: 'set',
     path: `tenants/${DESPACHO_DEMO}/facturas/${f.id}`,
     data: {
       expedienteId: `exp-${f.expediente}`,
       createdAt: new TimestampValue(now - f.haceDias * DIA),
-      numero: f.numero ? f.numero(year) : null,
-      numeroCompleto: f.numero ? f.numero(year) : null,
+      numero: numerosFacturas.get(f.id),
+      numeroCompleto: numerosFacturas.get(f.id),
       numeroProforma: f.proforma ?? null,
       estado: f.estado,
       importeTotal: f.importe,
@@ -327,11 +335,11 @@ export const siembraPestanas: Siembra = ({ backend, now, year }: ContextoSiembra
       expedienteId: `exp-${r.expediente}`,
       clienteId: r.cliente,
       fechaEmision: new TimestampValue(now - r.haceDias * DIA),
-      numero: r.numero(year),
+      numero: numero('R', r.haceDias, r.serie),
       importe: r.importe,
       texto: r.texto,
       metodoPago: r.metodoPago,
-      facturaNumero: r.factura ? r.factura(year) : null,
+      facturaNumero: r.factura ? numerosFacturas.get(r.factura) : null,
       estado: r.estado,
     },
   }));
