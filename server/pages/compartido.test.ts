@@ -141,7 +141,7 @@ describe('the shared documents page', () => {
     expect(usos(code)).toBe(1);
   });
 
-  it('serves a document with the file store headers and counts the download as a use', async () => {
+  it('serves a document with the file store headers, to open or to save, and counts each as a use', async () => {
     const { code, url } = await compartir();
     await fetch(url);
     const pdf = await fetch(`${url}/documentos/a1`);
@@ -154,6 +154,12 @@ describe('the shared documents page', () => {
     expect(pdf.headers.get('content-security-policy')).toMatch(/^sandbox;/);
     expect(Buffer.from(await pdf.arrayBuffer()).subarray(0, PDF.length)).toEqual(PDF);
     expect(usos(code)).toBe(2);
+    const guardar = await fetch(`${url}/documentos/a1?descargar=1`);
+    expect(guardar.headers.get('content-disposition')).toMatch(
+      /^attachment; filename="Informe pericial.pdf"/,
+    );
+    expect(guardar.headers.get('content-type')).toBe('application/pdf');
+    expect(usos(code)).toBe(3);
 
     // A page saved from the web is never shown in the office's origin.
     const pagina = await fetch(`${url}/documentos/a3`);

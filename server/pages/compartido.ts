@@ -110,7 +110,8 @@ ${carpeta ? markup`<h2>${carpeta}</h2>` : null}
       ]
         .filter(Boolean)
         .join(' · ');
-      return markup`<li class="tarjeta"><a href="/compartido/${token}/documentos/${d.id}">${d.nombre || 'Documento'}</a><div class="ayuda">${detalle}</div></li>`;
+      const direccion = `/compartido/${token}/documentos/${d.id}`;
+      return markup`<li class="tarjeta"><a href="${direccion}">${d.nombre || 'Documento'}</a><div class="ayuda">${detalle} · <a href="${direccion}?descargar=1" download>Descargar</a></div></li>`;
     })}</ul>`,
   );
   return markup`<p class="ayuda">${plazo(link, office)}</p>
@@ -137,7 +138,7 @@ export const paginasCompartidas: PageModule = (scope, context) => {
     });
   });
 
-  scope.get<{ Params: { token: string; archivoId: string } }>(
+  scope.get<{ Params: { token: string; archivoId: string }; Querystring: { descargar?: string } }>(
     '/compartido/:token/documentos/:archivoId',
     async (request, reply) => {
       const abierto = abrir(context, request.params.token, reply);
@@ -157,8 +158,13 @@ export const paginasCompartidas: PageModule = (scope, context) => {
           404,
         );
       }
+      const cabeceras = downloadHeaders(nombreDeDescarga(documento), archivo.contentType);
+      // Opened, a file the browser shows safely is shown; "Descargar" always saves it.
+      if (request.query.descargar !== undefined) {
+        cabeceras['content-disposition'] = cabeceras['content-disposition'].replace(/^inline/, 'attachment');
+      }
       return reply
-        .headers(downloadHeaders(nombreDeDescarga(documento), archivo.contentType))
+        .headers(cabeceras)
         .header('content-length', archivo.size)
         .send(createReadStream(archivo.file));
     },
