@@ -9,6 +9,8 @@ import type { Notices } from './notices/notices';
 import { createNotices } from './notices/notices';
 import type { PushSender } from './notices/push';
 import { logPushSender } from './notices/push';
+import type { Referencias, ReferenciasSettings } from './references';
+import { crearReferencias } from './references';
 
 export interface BackendServices {
   mail: Mailer;
@@ -18,6 +20,8 @@ export interface BackendServices {
   links: LinkStore;
   /** The address clients and third parties open: the public base followed by `path` ("/…"). */
   publicUrl(path: string): string;
+  /** BOE legislation and Catastro properties: the public services, or the bundled data. */
+  referencias: Referencias;
 }
 
 export interface ServiceSettings {
@@ -28,6 +32,8 @@ export interface ServiceSettings {
   /** Base of the links sent; by default the server's own address, known once it listens. */
   publicUrl?: string;
   push?: PushSender;
+  /** Absent addresses: the bundled legislation corpus and example properties. */
+  referencias?: ReferenciasSettings;
 }
 
 const IP_LITERAL = /^(\d{1,3}(\.\d{1,3}){3}|\[.*\])$/;
@@ -58,5 +64,6 @@ export function createServices(
     }),
     links: backend.links,
     publicUrl: (path) => `${base()}${path.startsWith('/') ? path : `/${path}`}`,
+    referencias: crearReferencias(settings.referencias),
   };
 }

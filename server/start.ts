@@ -14,6 +14,7 @@ import {
   outgoingMailLine,
   portFromEnv,
   recordatoriosFromEnv,
+  referenciasLines,
   serviceSettingsFromEnv,
 } from './settings';
 import { prepareWebBundle, webBuildLog, webBundleIsStale } from './webBundle';
@@ -51,6 +52,7 @@ async function main() {
       url,
       enLaRed: todas ? localNetworkAddresses().map(direccion) : [],
       correo: outgoingMailLine(services.smtpUrl, url),
+      fuentes: referenciasLines(server.services.referencias),
       password: demoPassword(),
       totpSecret: demoTotpSecret(),
     }),

@@ -2,6 +2,7 @@ import { CONTRATO } from '../../src/backend/contrato';
 import { funcionesClientes } from './clientes';
 import { funcionesGastos } from './gastos';
 import { funcionesPestanas } from './pestanas';
+import { funcionesReferencias } from './referencias';
 import type { Funciones } from './registry';
 import { FunctionRegistry } from './registry';
 
@@ -11,7 +12,12 @@ import { FunctionRegistry } from './registry';
  * `export const funcionesClientes = { archivarCliente: { roles: ['admin'], run: (payload, ctx) => … } }
  * satisfies Funciones;`
  */
-const MODULES: readonly Funciones[] = [funcionesClientes, funcionesGastos, funcionesPestanas];
+const MODULES: readonly Funciones[] = [
+  funcionesClientes,
+  funcionesGastos,
+  funcionesPestanas,
+  funcionesReferencias,
+];
 
 export function backendFunctions(): FunctionRegistry {
   return MODULES.reduce((registry, functions) => registry.add(functions), new FunctionRegistry(CONTRATO));
