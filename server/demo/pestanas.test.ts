@@ -1,6 +1,7 @@
 import { estadoEnlaceCompartido } from '../../src/billing/enlaces';
 import type { EnlaceCompartido, ReferenciaExterna } from '../../src/billing/types';
 import { msDeFecha } from '../../src/clients/msDeFecha';
+import { crearReferencias } from '../references';
 import type { TestServer } from '../testing/harness';
 import { testServer } from '../testing/harness';
 import { DESPACHO_DEMO } from './datos';
@@ -95,7 +96,7 @@ it('shares a matter whose documents are stored', () => {
     });
 });
 
-it('links real norms and well-formed properties to some case files', () => {
+it('links real norms and well-formed properties to some case files', async () => {
   const referencias = [...expedientes().values()].flatMap(
     (e) => (e.referenciasExternas as ReferenciaExterna[] | undefined) ?? [],
   );
@@ -105,6 +106,11 @@ it('links real norms and well-formed properties to some case files', () => {
   expect(boe.every((r) => /^BOE-A-\d{4}-\d+$/.test(r.id) && r.url.endsWith(`?id=${r.id}`))).toBe(true);
   expect(catastro.length).toBeGreaterThanOrEqual(2);
   expect(catastro.filter((r) => !referenciaCatastralValida(r.id))).toEqual([]);
+  // Looked up again from the case file, each property is found.
+  for (const r of catastro)
+    await expect(crearReferencias().consultarInmueble(r.id)).resolves.toMatchObject({
+      referenciaCatastral: r.id,
+    });
   expect(referencias.every((r) => r.titulo !== '' && !Number.isNaN(Date.parse(r.fechaVinculacion)))).toBe(
     true,
   );

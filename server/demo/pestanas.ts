@@ -1,11 +1,12 @@
 // The demo office's invoices and receipts (as the web application writes them), the links that give
 // an expert and others the documents of one matter, and the legislation and properties linked to
-// some case files. Properties and amounts are invented; the norms are real.
+// some case files: real norms, and properties of the bundled (invented) examples. Amounts are invented.
 import { refDeInmueble, refDeNormaBoe } from '../../src/billing/referencias';
-import type { Inmueble, NormaBoe } from '../../src/billing/types';
+import type { NormaBoe } from '../../src/billing/types';
 import { TimestampValue } from '../../src/platform/database/timestamp';
 import type { DocumentData, WriteOperation } from '../../src/platform/database/types';
 import type { Backend } from '../backend';
+import { crearReferencias } from '../references';
 import { DESPACHO_DEMO } from './datos';
 import type { ContextoSiembra, Siembra } from './siembras';
 
@@ -260,22 +261,17 @@ const NORMAS: Record<string, NormaBoe> = {
   },
 };
 
-const inmueble = (referenciaCatastral: string, calle: string): Inmueble => ({
-  referenciaCatastral,
-  localizacion: { calle },
-  urlCatastro: `https://www1.sedecatastro.gob.es/CYCBienInmueble/OVCConCiud.aspx?RefC=${referenciaCatastral}`,
-});
+/** A property of the bundled examples, by its cadastral reference: "Consultar" finds it again. */
+type InmuebleDeEjemplo = { inmueble: string };
 
 /** Case file → what was linked to it, in order, and how many days ago. */
-const REFERENCIAS: [string, (NormaBoe | Inmueble)[], number][] = [
-  ['11', [NORMAS.codigoCivil, inmueble('5128406YJ2752N0007FZ', 'CL PINTOR SEGRELLES 14 Pl:03 Pt:B')], 25],
+const REFERENCIAS: [string, (NormaBoe | InmuebleDeEjemplo)[], number][] = [
+  ['11', [NORMAS.codigoCivil, { inmueble: '6128405YJ2762N0015MU' }], 25],
   ['14', [NORMAS.propiedadHorizontal], 90],
   ['04', [NORMAS.estatutoTrabajadores], 600],
-  ['23', [NORMAS.contratoSeguro, inmueble('3491702YJ0739S0012FE', 'CL CIUDAD DE SEVILLA 14')], 50],
+  ['23', [NORMAS.contratoSeguro, { inmueble: '5624903DG1952S0001PS' }], 50],
   ['28', [NORMAS.arrendamientos], 15],
 ];
-
-const esNorma = (r: NormaBoe | Inmueble): r is NormaBoe => 'id' in r;
 
 /** Each link in the link store, used as often as its record says, and kept on the case file by its code. */
 function enlaces(backend: Backend, now: number): DocumentData {
@@ -306,7 +302,7 @@ function enlaces(backend: Backend, now: number): DocumentData {
   return campos;
 }
 
-export const siembraPestanas: Siembra = ({ backend, now }: ContextoSiembra) => {
+export const siembraPestanas: Siembra = async ({ backend, now }: ContextoSiembra) => {
   // Numbered within the year of their date, as the web application numbers them.
   const numero = (letra: string, haceDias: number, serie: number) =>
     `${letra}-${new Date(now - haceDias * DIA).getFullYear()}/${String(serie).padStart(4, '0')}`;
@@ -343,18 +339,20 @@ export const siembraPestanas: Siembra = ({ backend, now }: ContextoSiembra) => {
       estado: r.estado,
     },
   }));
-  const referencias = REFERENCIAS.map(([n, lista, haceDias]): WriteOperation => {
-    const momento = new Date(now - haceDias * DIA);
-    return {
-      type: 'update',
-      path: expediente(n),
-      data: {
-        referenciasExternas: lista.map((r) =>
-          esNorma(r) ? refDeNormaBoe(r, momento) : refDeInmueble(r, momento),
+  const ejemplos = crearReferencias();
+  const referencias = await Promise.all(
+    REFERENCIAS.map(async ([n, lista, haceDias]): Promise<WriteOperation> => {
+      const momento = new Date(now - haceDias * DIA);
+      const enlazadas = await Promise.all(
+        lista.map(async (r) =>
+          'inmueble' in r
+            ? refDeInmueble(await ejemplos.consultarInmueble(r.inmueble), momento)
+            : refDeNormaBoe(r, momento),
         ),
-      },
-    };
-  });
+      );
+      return { type: 'update', path: expediente(n), data: { referenciasExternas: enlazadas } };
+    }),
+  );
   return [
     ...facturas,
     ...recibos,
