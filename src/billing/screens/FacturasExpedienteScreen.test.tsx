@@ -1,9 +1,10 @@
 import { act, fireEvent, renderRouter, screen, within } from 'expo-router/testing-library';
-import { Alert } from 'react-native';
+import { ActivityIndicator, Alert } from 'react-native';
 import type { AlertButton } from 'react-native';
 
 import type { ResultadoDe } from '../../backend/contrato';
 import { TimestampValue } from '../../platform/database/timestamp';
+import type { DatabasePort, DocumentSnapshot } from '../../platform/database/types';
 import { PlatformError } from '../../platform/errors';
 import type { MemoryPlatform } from '../../platform/memory';
 import { crearDespacho, nuevaFactura, nuevoRecibo, type DespachoDePrueba } from '../../testing/fabricas';
@@ -92,6 +93,32 @@ describe('the invoices and receipts of a case file', () => {
     expect(tarjeta('recibo-r2').getByText('14/03/2025')).toBeTruthy();
     expect(tarjeta('recibo-r2').getByText('Emitido')).toBeTruthy();
     expect(tarjeta('recibo-r2').getByText('Enviar por correo')).toBeTruthy();
+  });
+  it('waits for both lists before it shows anything of them', async () => {
+    const d = crearDespacho();
+    mockMemoria = d.memoria;
+    d.sembrar('facturas', 'f1', nuevaFactura());
+    const database = d.memoria.platform.database;
+    const abrirConsulta = database.subscribe.bind(database);
+    const retenidas: (() => void)[] = [];
+    database.subscribe = ((
+      path: string,
+      spec: Parameters<DatabasePort['subscribe']>[1],
+      onNext: (docs: DocumentSnapshot[]) => void,
+      onError: (error: Error) => void,
+    ) =>
+      abrirConsulta(
+        path,
+        spec,
+        (docs) => (path.endsWith('/recibos') ? retenidas.push(() => onNext(docs)) : onNext(docs)),
+        onError,
+      )) as DatabasePort['subscribe'];
+    renderRouter('./src/routes', { initialUrl: '/facturas?id=e1' });
+    await act(async () => {});
+    expect(screen.UNSAFE_getAllByType(ActivityIndicator)).not.toHaveLength(0);
+    expect(screen.queryByText(/^1 factura/)).toBeNull();
+    await act(async () => retenidas.forEach((entregar) => entregar()));
+    expect(screen.getByText(/^1 factura, 0 recibos\./)).toBeTruthy();
   });
 });
 

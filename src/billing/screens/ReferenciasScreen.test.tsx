@@ -87,6 +87,13 @@ beforeEach(() => {
 });
 afterEach(() => alertas.mockRestore());
 
+it('says when the case file is gone', async () => {
+  await abrir();
+  await act(() => mockMemoria.database.backend.delete('tenants/d1/expedientes/e1'));
+  expect(screen.getByText('Este expediente ya no existe.')).toBeTruthy();
+  expect(screen.queryByPlaceholderText('Ej.: arrendamientos urbanos')).toBeNull();
+});
+
 describe('searching the legislation', () => {
   it('a text of spaces searches nothing', async () => {
     await abrir();
