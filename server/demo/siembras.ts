@@ -6,6 +6,7 @@ import { sembrarDocumentos } from './documentos';
 import { sembrarExpedientesClientes } from './expedientes-clientes';
 import { siembraAgenda } from './agenda';
 import { comunicaciones } from './comunicaciones';
+import { siembraPestanas } from './pestanas';
 
 export interface ContextoSiembra {
   backend: Backend;
@@ -22,4 +23,5 @@ export const SIEMBRAS: Siembra[] = [
   sembrarDocumentos,
   siembraAgenda,
   comunicaciones,
+  siembraPestanas,
 ];

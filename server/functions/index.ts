@@ -1,6 +1,7 @@
 import { CONTRATO } from '../../src/backend/contrato';
 import { funcionesClientes } from './clientes';
 import { funcionesGastos } from './gastos';
+import { funcionesPestanas } from './pestanas';
 import { funcionesReferencias } from './referencias';
 import { funcionesMensajes } from './mensajes';
 import type { Funciones } from './registry';
@@ -15,6 +16,7 @@ import { FunctionRegistry } from './registry';
 const MODULES: readonly Funciones[] = [
   funcionesClientes,
   funcionesGastos,
+  funcionesPestanas,
   funcionesReferencias,
   funcionesMensajes,
 ];
