@@ -17,7 +17,7 @@ import type { PersonOptions, TestServer, WireMessage } from '../testing/harness'
 import { PASSWORD, person, sessionToken, testServer, wireClient } from '../testing/harness';
 import type { Answer, Attack, Expectation } from './ataques';
 import { attack, Ledger, nothing, refused } from './ataques';
-import { FUNCIONES, registrosDe, siembraDeFunciones } from './funciones';
+import { FUNCIONES, idConBarra, registrosDe, siembraDeFunciones } from './funciones';
 import type { Coleccion } from './oficinas';
 import { AJENA, coleccionesDe, PROPIA, registroDe, secretoDe, siembra, todosLosPermisos } from './oficinas';
 import type { PageRoute } from './paginas';
@@ -201,6 +201,7 @@ function fingerprint(): string {
     ...[PROPIA, AJENA, DE_BAJA, CIERRE].flatMap((tenantId) =>
       coleccionesDe(tenantId, () => '').map((c) => c.coleccion),
     ),
+    ...[PROPIA, AJENA].map((tenantId) => `tenants/${tenantId}/expedientes/exp-${tenantId}/conversaciones`),
   ];
   const files = [
     ARCHIVO_PROPIO,
@@ -1122,6 +1123,10 @@ describe('backend functions', () => {
   const ROLES: Role[] = ['admin', 'abogado', 'auxiliar'];
   const porRol: Record<Role, Quien> = { admin: 'admin', abogado: 'abogado', auxiliar: 'auxiliar' };
   const forbidden = refused('permission-denied', 403);
+  const badId: Expectation = {
+    expected: 'invalid-argument or not-found',
+    holds: (a) => a.code === 'invalid-argument' || a.code === 'not-found',
+  };
 
   it('has a row of the refusals it owes for every registered function', () => {
     expect(registro.names().filter((name) => !Object.hasOwn(FUNCIONES, name))).toEqual([]);
@@ -1167,6 +1172,18 @@ describe('backend functions', () => {
     }
     if (fila && 'tenantId' in valida)
       list.push(attack(`${name} for another office`, forbidden, as('admin', { ...valida, tenantId: AJENA })));
+    // Ids are single steps of a path: one with a slash must not reach a record of another collection.
+    if (fila) {
+      const r = registrosDe(PROPIA);
+      const ids: unknown[] = [r.expedienteId, r.clienteId, r.reciboId];
+      const conBarra = Object.fromEntries(
+        Object.entries(valida).map(([k, v]) => [k, ids.includes(v) ? idConBarra(r, v as string) : v]),
+      );
+      if (JSON.stringify(conBarra) !== JSON.stringify(valida))
+        list.push(
+          attack(`${name} with an id that reaches into another collection`, badId, as('admin', conBarra)),
+        );
+    }
     if (fila?.registrosAjenos) {
       const ajena = {
         ...fila.llamada(registrosDe(AJENA)),

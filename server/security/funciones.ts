@@ -10,15 +10,23 @@ export interface Registros {
   tenantId: string;
   clienteId: string;
   expedienteId: string;
+  reciboId: string;
 }
 
 export const registrosDe = (tenantId: string): Registros => ({
   tenantId,
   clienteId: `cli-${tenantId}`,
   expedienteId: `exp-${tenantId}`,
+  reciboId: `rec-${tenantId}`,
 });
 
-/** The client and case file the calls name, as the app and the backend leave them. */
+/** An id of the calls that reaches into a record of another collection below the case file. */
+export const idConBarra = (r: Registros, id: string) => `${id}/conversaciones/${r.clienteId}`;
+
+/**
+ * The client, case file, receipt and the client's conversation that the calls name, as the app and
+ * the backend leave them.
+ */
 export function siembraDeFunciones(r: Registros, secreto: string, abogadoId: string): WriteOperation[] {
   const cliente: DocumentData = {
     nombre: 'Ana',
@@ -38,9 +46,22 @@ export function siembraDeFunciones(r: Registros, secreto: string, abogadoId: str
     clientes: [{ clienteId: r.clienteId, clienteNombre: 'Ana Puig Vidal' }],
     secreto,
   };
+  const recibo: DocumentData = {
+    expedienteId: r.expedienteId,
+    clienteId: r.clienteId,
+    numero: `R-${r.tenantId}`,
+    importe: 121,
+    texto: 'Provisión de fondos',
+    metodoPago: 'transferencia',
+    estado: 'emitido',
+    secreto,
+  };
+  const expedientePath = `tenants/${r.tenantId}/expedientes/${r.expedienteId}`;
   return [
     { type: 'set', path: `tenants/${r.tenantId}/clients/${r.clienteId}`, data: cliente },
-    { type: 'set', path: `tenants/${r.tenantId}/expedientes/${r.expedienteId}`, data: expediente },
+    { type: 'set', path: expedientePath, data: expediente },
+    { type: 'set', path: `tenants/${r.tenantId}/recibos/${r.reciboId}`, data: recibo },
+    { type: 'set', path: idConBarra(r, expedientePath), data: { noLeidosDespacho: 0, secreto } },
   ];
 }
 
@@ -146,6 +167,26 @@ export const FUNCIONES: Readonly<Record<string, FilaFuncion>> = {
       mensajeId: 'mensaje',
       indice: 0,
     }),
+    registrosAjenos: 'not-found',
+  },
+  enviarReciboEmail: {
+    llamada: ({ tenantId, reciboId }) => ({ tenantId, reciboId }),
+    registrosAjenos: 'not-found',
+  },
+  crearShareDocumentos: {
+    llamada: ({ tenantId, expedienteId }) => ({
+      tenantId,
+      expedienteId,
+      recipientEmail: 'perito@correo.test',
+      recipientName: 'Perito judicial',
+      accessType: 'temporal',
+      expirationDays: 7,
+    }),
+    registrosAjenos: 'not-found',
+  },
+  // A code the office never made: one of another office's links is looked for among its own.
+  revocarShareToken: {
+    llamada: ({ tenantId }) => ({ tenantId, code: `enlace-de-${tenantId}` }),
     registrosAjenos: 'not-found',
   },
   firmarAdjuntoMensajeCliente: {

@@ -28,9 +28,10 @@ export function lastSegment(path: string): string {
 }
 
 // A segment that some reader of paths could take for something other than a name: a dot segment
-// (also percent-encoded, as URL parsers read "%2e%2e"), a backslash (a separator to URL parsers and
-// some file systems) or a control character.
-const PATH_TRICK = /^(?:\.|%2e){1,2}$|[\\\u0000-\u001f\u007f]/i;
+// (also percent-encoded, as URL parsers read "%2e%2e"), a slash or a backslash (more than one step,
+// to a path and to URL parsers and some file systems) or a control character. An id taken from
+// outside and checked with it stays one step below where it is put.
+const PATH_TRICK = /^(?:\.|%2e){1,2}$|[/\\\u0000-\u001f\u007f]/i;
 
 /** Whether `segment` may name a document, a collection or a stored file. */
 export function isSafeSegment(segment: string): boolean {
