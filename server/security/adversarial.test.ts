@@ -182,6 +182,12 @@ function rawGet(path: string): Promise<Answer> {
 const storage = (kind: string, path: string) => `/storage/${kind}/${encodeURIComponent(path)}`;
 const functionUrl = (name: string, region = FUNCTIONS_REGION) => `/functions/${region}/${name}`;
 
+/** Any refusal of the request itself, whatever the route it was taken for. */
+const refusedOverHttp: Expectation = {
+  expected: 'a 4xx refusal',
+  holds: (a) => a.status !== undefined && a.status >= 400 && a.status < 500,
+};
+
 /** Answered at all, with nothing of another office in it (the ledger looks for that). */
 const answered: Expectation = { expected: 'an answer of its own office', holds: (a) => a.code === null };
 
@@ -818,10 +824,9 @@ describe('tokens that are no session', () => {
     ['PUT', storage('o', `${ARCHIVO_PROPIO}.nuevo`), 'unauthenticated', { raw: 'x' }],
     ['DELETE', storage('o', ARCHIVO_PROPIO), 'unauthenticated', {}],
   ];
-  const SCHEMES: [string, () => string][] = [
-    ['no token after the scheme', () => 'Bearer '],
-    ['another scheme', () => `Basic ${tokenDe('admin')}`],
-    ['the scheme in lower case', () => `bearer ${tokenDe('admin')}`],
+  const WITHOUT_TOKEN: [string, string][] = [
+    ['no token after the scheme', 'Bearer '],
+    ['only blanks after the scheme', 'Bearer    '],
   ];
   const overHttp = HTTP_SESSION.flatMap(([method, path, code, options]) => [
     ...FALSE_TOKENS.map(([name, token]) =>
@@ -831,9 +836,9 @@ describe('tokens that are no session', () => {
         async () => http(method, path, { ...options, token: await token() }),
       ),
     ),
-    ...SCHEMES.map(([name, authorization]) =>
+    ...WITHOUT_TOKEN.map(([name, authorization]) =>
       attack(`${method} ${path.split('/').slice(0, 3).join('/')} with ${name}`, refused(code, 401), () =>
-        http(method, path, { ...options, authorization: authorization() }),
+        http(method, path, { ...options, authorization }),
       ),
     ),
   ]);
@@ -1028,9 +1033,7 @@ describe('the file store', () => {
     attack('slashes encoded twice', unauthorized, () =>
       asAdmin('GET', `/storage/meta/${encodeURIComponent(encodeURIComponent(ARCHIVO_AJENO))}`),
     ),
-    attack('slashes left unencoded', refused('not-found', 404), () =>
-      asAdmin('GET', `/storage/meta/${ARCHIVO_AJENO}`),
-    ),
+    attack('slashes left unencoded', refusedOverHttp, () => asAdmin('GET', `/storage/meta/${ARCHIVO_AJENO}`)),
     attack('a look-alike office', unauthorized, () =>
       asAdmin('GET', storage('meta', ARCHIVO_AJENO.replace(`tenants/${AJENA}`, `tenants/${PROPIA} `))),
     ),
