@@ -15,6 +15,7 @@ import { identityRoutes } from './identity/routes';
 import { LiveHub } from './live/hub';
 import { LiveSockets } from './live/socket';
 import { outboxPages } from './mail/routes';
+import { iniciarRevisionConservacion } from './notices/conservacion';
 import { clientPages } from './pages';
 import type { PageModule } from './pages/routes';
 import { pageRoutes } from './pages/routes';
@@ -91,6 +92,11 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
   // Listening on every interface: this machine itself reaches it on the loopback address.
   const loopback = address.address === '0.0.0.0' ? '127.0.0.1' : address.address === '::' ? '[::1]' : host;
   reachable = `http://${loopback}:${address.port}`;
+  const revision = iniciarRevisionConservacion({
+    documents: backend.documents,
+    notices: services.notices,
+    clock,
+  });
 
   let closed: Promise<void> | undefined;
   return {
@@ -100,6 +106,8 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
     services,
     close() {
       closed ??= (async () => {
+        revision.detener();
+        services.close();
         live.close();
         await app.close();
         await cerrarLectorDeFacturas();

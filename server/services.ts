@@ -7,6 +7,7 @@ import { createMailer } from './mail/mailer';
 import type { Outbox } from './mail/outbox';
 import type { Notices } from './notices/notices';
 import { createNotices } from './notices/notices';
+import { expoPushSender } from './notices/expoPush';
 import type { PushSender } from './notices/push';
 import { logPushSender } from './notices/push';
 
@@ -18,6 +19,8 @@ export interface BackendServices {
   links: LinkStore;
   /** The address clients and third parties open: the public base followed by `path` ("/…"). */
   publicUrl(path: string): string;
+  /** Stops what the services keep running in the background. */
+  close(): void;
 }
 
 export interface ServiceSettings {
@@ -27,6 +30,9 @@ export interface ServiceSettings {
   mailFrom?: string;
   /** Base of the links sent; by default the server's own address, known once it listens. */
   publicUrl?: string;
+  /** Push through Expo's push service; without it (and without `push`) messages are only logged. */
+  expoPush?: { accessToken?: string };
+  /** A push sender of the caller's own, for tests. */
   push?: PushSender;
 }
 
@@ -44,6 +50,7 @@ export function createServices(
   ownUrl: () => string,
 ): BackendServices {
   const base = () => (settings.publicUrl ?? ownUrl()).replace(/\/+$/, '');
+  const expo = settings.expoPush && expoPushSender({ documents: backend.documents, ...settings.expoPush });
   return {
     mail: createMailer({
       documents: backend.documents,
@@ -54,9 +61,10 @@ export function createServices(
     outbox: backend.outbox,
     notices: createNotices({
       documents: backend.documents,
-      push: settings.push ?? logPushSender(backend.documents),
+      push: settings.push ?? expo ?? logPushSender(backend.documents),
     }),
     links: backend.links,
     publicUrl: (path) => `${base()}${path.startsWith('/') ? path : `/${path}`}`,
+    close: () => expo?.cerrar(),
   };
 }

@@ -13,6 +13,7 @@ import {
   localNetworkAddresses,
   outgoingMailLine,
   portFromEnv,
+  pushLine,
   serviceSettingsFromEnv,
 } from './settings';
 import { prepareWebBundle, webBuildLog, webBundleIsStale } from './webBundle';
@@ -52,6 +53,7 @@ async function main() {
       totpSecret: demoTotpSecret(),
     }),
   );
+  console.log(pushLine(services.expoPush));
 
   let stopping = false;
   const stop = () => {

@@ -2,6 +2,7 @@
 // `sembrarDemo` writes first. Each subsystem adds one module under server/demo/ and lists it here.
 import type { WriteOperation } from '../../src/platform/database/types';
 import type { Backend } from '../backend';
+import { sembrarAvisos } from './avisos';
 import { sembrarExpedientesClientes } from './expedientes-clientes';
 
 export interface ContextoSiembra {
@@ -14,4 +15,4 @@ export interface ContextoSiembra {
 /** Gives the writes of one subsystem's demo records; it may store files through `backend.files` first. */
 export type Siembra = (contexto: ContextoSiembra) => WriteOperation[] | Promise<WriteOperation[]>;
 
-export const SIEMBRAS: Siembra[] = [sembrarExpedientesClientes];
+export const SIEMBRAS: Siembra[] = [sembrarExpedientesClientes, sembrarAvisos];

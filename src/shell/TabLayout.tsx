@@ -7,6 +7,8 @@ import type { Simbolo } from '../ui/simbolo';
 import { useThemeColors } from '../ui/useThemeColors';
 import { PILAS } from './pilas';
 import type { Pila } from './pilas';
+import { useDestinoPendiente } from './useDestinoPendiente';
+import { useInsignias } from './useInsignias';
 
 interface Pestana {
   pila: Pila;
@@ -31,6 +33,8 @@ const rutaDePestana = (pila: Pila) => pila.segmento || pila.grupo;
 export function TabLayout() {
   const colores = useThemeColors();
   const conSesion = Boolean(useAuth().user);
+  const insignias = useInsignias();
+  useDestinoPendiente();
   return (
     <Tabs
       screenOptions={{
@@ -48,6 +52,7 @@ export function TabLayout() {
           name={rutaDePestana(pila)}
           options={{
             title: pila.titulos.index,
+            tabBarBadge: insignias[pila.grupo],
             tabBarIcon: ({ color, size }) => <Icono simbolo={simbolo} color={color} size={size} />,
           }}
         />
