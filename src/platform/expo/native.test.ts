@@ -4,7 +4,6 @@ import * as Updates from 'expo-updates';
 
 import { biometrics } from './biometrics';
 import { pickers } from './pickers';
-import { push } from './push';
 import { updates } from './updates';
 
 jest.mock('expo-local-authentication', () => ({
@@ -85,9 +84,4 @@ describe('on a phone', () => {
       ],
     });
   });
-});
-
-it('push says it is not available here and gives no token', async () => {
-  expect(push.isSupported()).toBe(false);
-  await expect(push.getToken()).rejects.toMatchObject({ code: 'push/unavailable' });
 });

@@ -1,5 +1,6 @@
 // The browser variants, which the bundler picks for the web build.
 import { biometrics } from './biometrics.web';
+import { push } from './push.web';
 import { secureStore } from './secureStore.web';
 import { updates } from './updates.web';
 
@@ -16,6 +17,11 @@ describe('in the browser', () => {
     await expect(secureStore.setItem('biometric_last_auth', '1')).rejects.toMatchObject({
       code: 'secure-store/unavailable',
     });
+  });
+
+  it('has no push: it says so and gives no token', async () => {
+    expect(push.isSupported()).toBe(false);
+    await expect(push.getToken()).rejects.toMatchObject({ code: 'push/unavailable' });
   });
 
   it('has no over-the-air updates', async () => {
