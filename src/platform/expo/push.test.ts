@@ -3,7 +3,8 @@
 import * as Notifications from 'expo-notifications';
 import { Platform } from 'react-native';
 
-import { push } from './push';
+import { pushDeNotificaciones as push } from './notificaciones';
+import type * as PushElegido from './push';
 
 jest.mock('expo-notifications', () => ({
   setNotificationHandler: jest.fn(),
@@ -123,5 +124,20 @@ describe('push on a phone', () => {
         importance: Notifications.AndroidImportance.HIGH,
       });
     }
+  });
+});
+
+it('in Expo Go offers no push, and leaves the notifications module unloaded', () => {
+  jest.isolateModules(() => {
+    jest.doMock('expo', () => ({ isRunningInExpoGo: () => true }));
+    const cargado = jest.fn();
+    jest.doMock('./notificaciones', () => {
+      cargado();
+      return {};
+    });
+    // eslint-disable-next-line @typescript-eslint/no-require-imports
+    const { push: enExpoGo } = require('./push') as typeof PushElegido;
+    expect(enExpoGo.isSupported()).toBe(false);
+    expect(cargado).not.toHaveBeenCalled();
   });
 });
