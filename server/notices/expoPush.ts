@@ -2,6 +2,7 @@
 // one request (the SDK cuts them into the service's chunks); the service answers each with a ticket
 // and, later, a receipt. A device the service reports as no longer registered loses its
 // registration record, so nothing more is sent to it until the phone registers again.
+import type * as ExpoServerSdk from 'expo-server-sdk';
 import type {
   Expo,
   ExpoClientOptions,
@@ -62,12 +63,15 @@ export function expoPushSender(opciones: OpcionesExpoPush): ExpoPushSender {
   const { documents, accessToken, httpAgent } = opciones;
   const clock = opciones.clock ?? Date.now;
   // Loaded with the first message: without this setting the backend never loads the SDK.
-  let sdk: Promise<Sdk> | undefined;
-  const cargar = () =>
-    (sdk ??= import('expo-server-sdk').then(({ Expo: ExpoSdk }) => ({
-      Expo: ExpoSdk,
-      cliente: new ExpoSdk({ accessToken, httpAgent }),
-    })));
+  let sdk: Sdk | undefined;
+  const cargar = async (): Promise<Sdk> => {
+    if (!sdk) {
+      // eslint-disable-next-line @typescript-eslint/no-require-imports
+      const { Expo: ExpoSdk } = require('expo-server-sdk') as typeof ExpoServerSdk;
+      sdk = { Expo: ExpoSdk, cliente: new ExpoSdk({ accessToken, httpAgent }) };
+    }
+    return sdk;
+  };
 
   let cola: EnCola[] = [];
   let vaciando: Promise<void> | undefined;
