@@ -3,13 +3,6 @@
 // and, later, a receipt. A device the service reports as no longer registered loses its
 // registration record, so nothing more is sent to it until the phone registers again.
 import type * as ExpoServerSdk from 'expo-server-sdk';
-import type {
-  Expo,
-  ExpoClientOptions,
-  ExpoPushMessage,
-  ExpoPushReceipt,
-  ExpoPushTicket,
-} from 'expo-server-sdk';
 
 import { CANAL_DE_AVISOS } from '../../src/notices/textos';
 import type { DocumentStore } from '../store/documents';
@@ -29,7 +22,7 @@ export interface OpcionesExpoPush {
   accessToken?: string;
   clock?: () => number;
   /** What carries the requests; a test points them at a local copy of the service. */
-  httpAgent?: ExpoClientOptions['httpAgent'];
+  httpAgent?: ExpoServerSdk.ExpoClientOptions['httpAgent'];
 }
 
 export interface ExpoPushSender extends PushSender {
@@ -54,7 +47,11 @@ interface Enviado {
   enviadoMs: number;
 }
 
-type Sdk = { Expo: typeof Expo; cliente: Expo };
+type Expo = ExpoServerSdk.Expo;
+type ExpoPushMessage = ExpoServerSdk.ExpoPushMessage;
+type ExpoPushReceipt = ExpoServerSdk.ExpoPushReceipt;
+type ExpoPushTicket = ExpoServerSdk.ExpoPushTicket;
+type Sdk = { Expo: typeof ExpoServerSdk.Expo; cliente: Expo };
 
 const yaNoRegistrado = (respuesta: ExpoPushTicket | ExpoPushReceipt) =>
   respuesta.status === 'error' && respuesta.details?.error === 'DeviceNotRegistered';
