@@ -2,6 +2,8 @@ import Fastify from 'fastify';
 import type { AddressInfo } from 'node:net';
 import { join } from 'node:path';
 
+import type { Recordatorios } from './agenda/recordatorios';
+import { iniciarRecordatorios, INTERVALOS_POR_DEFECTO } from './agenda/recordatorios';
 import type { Backend } from './backend';
 import { openBackend } from './backend';
 import { fileRoutes } from './files/routes';
@@ -41,6 +43,8 @@ export interface ServerOptions {
   pages?: PageModule[];
   /** Outgoing mail, push and the public address of links. */
   services?: ServiceSettings;
+  /** Minutes before each event its creator is reminded; a day and an hour by default, none when empty. */
+  recordatorios?: readonly number[];
   clock?: () => number;
 }
 
@@ -50,6 +54,7 @@ export interface RunningServer {
   port: number;
   backend: Backend;
   services: BackendServices;
+  recordatorios: Recordatorios;
   close(): Promise<void>;
 }
 
@@ -97,6 +102,13 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
     notices: services.notices,
     clock,
   });
+  const recordatorios = iniciarRecordatorios({
+    documents: backend.documents,
+    notices: services.notices,
+    registro: backend.recordatorios,
+    clock,
+    intervalos: options.recordatorios ?? INTERVALOS_POR_DEFECTO,
+  });
 
   let closed: Promise<void> | undefined;
   return {
@@ -104,10 +116,12 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
     port: address.port,
     backend,
     services,
+    recordatorios,
     close() {
       closed ??= (async () => {
         revision.detener();
         services.close();
+        recordatorios.detener();
         live.close();
         await app.close();
         await cerrarLectorDeFacturas();

@@ -1,5 +1,6 @@
 import type { Caller } from '../src/platform/database/access';
 import { callerFrom } from '../src/platform/database/access';
+import { RegistroRecordatorios } from './agenda/registro';
 import { FileStore } from './files/store';
 import { IdentityService } from './identity/service';
 import { LinkStore } from './links/store';
@@ -18,6 +19,8 @@ export interface Backend {
   links: LinkStore;
   /** Mail kept instead of sent while no SMTP server is set. */
   outbox: Outbox;
+  /** The event reminders already left. */
+  recordatorios: RegistroRecordatorios;
   /** The person behind a session token, with the office `userTenants` names for them. */
   caller(token: string | undefined): (Caller & { email: string; expiresAt: number }) | null;
   isEmpty(): boolean;
@@ -38,6 +41,7 @@ export function openBackend(dataDir: string, clock: () => number = Date.now): Ba
     offices,
     links: new LinkStore(db, clock),
     outbox: new Outbox(db, clock),
+    recordatorios: new RegistroRecordatorios(db),
     caller(token) {
       const user = identity.session(token);
       if (!user) return null;

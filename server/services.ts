@@ -10,6 +10,8 @@ import { createNotices } from './notices/notices';
 import { expoPushSender } from './notices/expoPush';
 import type { PushSender } from './notices/push';
 import { logPushSender } from './notices/push';
+import type { Referencias, ReferenciasSettings } from './references';
+import { crearReferencias } from './references';
 
 export interface BackendServices {
   mail: Mailer;
@@ -19,6 +21,8 @@ export interface BackendServices {
   links: LinkStore;
   /** The address clients and third parties open: the public base followed by `path` ("/…"). */
   publicUrl(path: string): string;
+  /** BOE legislation and Catastro properties: the public services, or the bundled data. */
+  referencias: Referencias;
   /** Stops what the services keep running in the background. */
   close(): void;
 }
@@ -34,6 +38,8 @@ export interface ServiceSettings {
   expoPush?: { accessToken?: string };
   /** A push sender of the caller's own, for tests. */
   push?: PushSender;
+  /** Absent addresses: the bundled legislation corpus and example properties. */
+  referencias?: ReferenciasSettings;
 }
 
 const IP_LITERAL = /^(\d{1,3}(\.\d{1,3}){3}|\[.*\])$/;
@@ -65,6 +71,7 @@ export function createServices(
     }),
     links: backend.links,
     publicUrl: (path) => `${base()}${path.startsWith('/') ? path : `/${path}`}`,
+    referencias: crearReferencias(settings.referencias),
     close: () => expo?.cerrar(),
   };
 }

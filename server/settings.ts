@@ -2,9 +2,11 @@
 import { networkInterfaces } from 'node:os';
 import { resolve } from 'node:path';
 
+import { INTERVALOS_POR_DEFECTO } from './agenda/recordatorios';
 import { DEFAULT_HOST, DEFAULT_PORT } from './app';
 import { SECRETO_TOTP_DEMO } from './demo/datos';
 import { isMailAddress } from './mail/addresses';
+import type { Referencias, ReferenciasSettings } from './references';
 import type { ServiceSettings } from './services';
 
 export function dataDirFromEnv(): string {
@@ -60,9 +62,9 @@ export function mailFromEnv(): string | undefined {
   return value;
 }
 
-/** The address clients and third parties open the links sent to them at, e.g. behind a proxy. */
-export function publicUrlFromEnv(): string | undefined {
-  const value = process.env.PUBLIC_URL?.trim();
+// An http(s) address without query or fragment, its trailing slashes dropped.
+function httpAddressFromEnv(name: 'PUBLIC_URL' | 'BOE_API_URL' | 'CATASTRO_API_URL'): string | undefined {
+  const value = process.env[name]?.trim();
   if (!value) return undefined;
   let url: URL | undefined;
   try {
@@ -76,7 +78,7 @@ export function publicUrlFromEnv(): string | undefined {
     url.search !== '' ||
     url.hash !== ''
   ) {
-    throw new Error(`PUBLIC_URL is not an http:// or https:// address without query: ${value}`);
+    throw new Error(`${name} is not an http:// or https:// address without query: ${value}`);
   }
   return value.replace(/\/+$/, '');
 }
@@ -93,12 +95,52 @@ export function expoPushFromEnv(): ServiceSettings['expoPush'] {
   return accessToken ? { accessToken } : {};
 }
 
+const MINUTOS_POR_UNIDAD: Record<string, number> = { d: 24 * 60, h: 60, m: 1 };
+
+/**
+ * How long before each event its creator is reminded: a comma-separated list of durations in days,
+ * hours or minutes ("1d,1h", the default; "2d,3h,30m"), or "no" for no reminders.
+ */
+export function recordatoriosFromEnv(valor = process.env.RECORDATORIOS): readonly number[] {
+  const texto = valor?.trim().toLowerCase();
+  if (!texto) return INTERVALOS_POR_DEFECTO;
+  if (texto === 'no') return [];
+  return texto.split(',').map((parte: string) => {
+    const duracion = /^(\d{1,6})\s*([dhm])$/.exec(parte.trim());
+    const minutos = duracion ? Number(duracion[1]) * MINUTOS_POR_UNIDAD[duracion[2]] : 0;
+    if (minutos <= 0) {
+      throw new Error(
+        `RECORDATORIOS is not a list of durations like "1d,1h" (days, hours, minutes) or "no": ${valor}`,
+      );
+    }
+    return minutos;
+  });
+}
+
+/** The address clients and third parties open the links sent to them at, e.g. behind a proxy. */
+export function publicUrlFromEnv(): string | undefined {
+  return httpAddressFromEnv('PUBLIC_URL');
+}
+
+/**
+ * The BOE's open-data API (`https://www.boe.es/datosabiertos/api`) and the Catastro's street-map
+ * service (`https://ovc.catastro.meh.es/ovcservweb/OVCSWLocalizacionRC/OVCCallejero.asmx`); each
+ * absent one is answered from the bundled data.
+ */
+export function referenciasFromEnv(): ReferenciasSettings {
+  return {
+    boeApiUrl: httpAddressFromEnv('BOE_API_URL'),
+    catastroApiUrl: httpAddressFromEnv('CATASTRO_API_URL'),
+  };
+}
+
 export function serviceSettingsFromEnv(): ServiceSettings {
   return {
     smtpUrl: smtpUrlFromEnv(),
     mailFrom: mailFromEnv(),
     publicUrl: publicUrlFromEnv(),
     expoPush: expoPushFromEnv(),
+    referencias: referenciasFromEnv(),
   };
 }
 
@@ -114,6 +156,11 @@ export function outgoingMailLine(smtpUrl: string | undefined, localUrl: string):
   return smtpUrl === undefined
     ? `Buzón de salida (correo sin SMTP): ${localUrl}/buzon`
     : `Correo saliente por SMTP: ${new URL(smtpUrl).host}`;
+}
+
+/** Which source answers the legislation search and the property lookup, for `npm start` to say. */
+export function referenciasLines(referencias: Referencias): string[] {
+  return [`Legislación: ${referencias.fuentes.legislacion}`, `Inmuebles: ${referencias.fuentes.inmuebles}`];
 }
 
 /** Where phones on the local network reach a backend listening on every interface. */

@@ -14,12 +14,15 @@ import {
   outgoingMailLine,
   portFromEnv,
   pushLine,
+  recordatoriosFromEnv,
+  referenciasLines,
   serviceSettingsFromEnv,
 } from './settings';
 import { prepareWebBundle, webBuildLog, webBundleIsStale } from './webBundle';
 
 async function main() {
   const services = serviceSettingsFromEnv();
+  const recordatorios = recordatoriosFromEnv();
   const root = join(__dirname, '..');
   if (webBundleIsStale(root)) console.log(`Construyendo la app web (informe en ${webBuildLog(root)})…`);
   await prepareWebBundle(root);
@@ -41,6 +44,7 @@ async function main() {
     host,
     webDir: join(root, 'dist'),
     services,
+    recordatorios,
   });
   const direccion = (h: string) => `http://${h}:${server.port}`;
   const url = direccion(todas ? '127.0.0.1' : host);
@@ -49,11 +53,11 @@ async function main() {
       url,
       enLaRed: todas ? localNetworkAddresses().map(direccion) : [],
       correo: outgoingMailLine(services.smtpUrl, url),
+      fuentes: [...referenciasLines(server.services.referencias), pushLine(services.expoPush)],
       password: demoPassword(),
       totpSecret: demoTotpSecret(),
     }),
   );
-  console.log(pushLine(services.expoPush));
 
   let stopping = false;
   const stop = () => {

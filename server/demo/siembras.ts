@@ -3,7 +3,9 @@
 import type { WriteOperation } from '../../src/platform/database/types';
 import type { Backend } from '../backend';
 import { sembrarAvisos } from './avisos';
+import { sembrarDocumentos } from './documentos';
 import { sembrarExpedientesClientes } from './expedientes-clientes';
+import { siembraAgenda } from './agenda';
 
 export interface ContextoSiembra {
   backend: Backend;
@@ -15,4 +17,9 @@ export interface ContextoSiembra {
 /** Gives the writes of one subsystem's demo records; it may store files through `backend.files` first. */
 export type Siembra = (contexto: ContextoSiembra) => WriteOperation[] | Promise<WriteOperation[]>;
 
-export const SIEMBRAS: Siembra[] = [sembrarExpedientesClientes, sembrarAvisos];
+export const SIEMBRAS: Siembra[] = [
+  sembrarExpedientesClientes,
+  sembrarDocumentos,
+  siembraAgenda,
+  sembrarAvisos,
+];

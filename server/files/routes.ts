@@ -1,19 +1,33 @@
 import { createReadStream } from 'node:fs';
-import type { FastifyInstance, FastifyRequest } from 'fastify';
+import type { Readable } from 'node:stream';
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 
+import { MAX_BYTES_SUBIDA } from '../../src/documents/subida';
 import { isSafeSegment } from '../../src/platform/database/semantics';
 import { PlatformError } from '../../src/platform/errors';
 import type { Backend } from '../backend';
 import { requireCaller } from '../http/auth';
+import { sendError } from '../http/errors';
 import { downloadHeaders } from './download';
+import { TooLargeError } from './store';
 
-/** Largest upload accepted, in bytes. */
-export const MAX_UPLOAD_BYTES = 150 * 1024 * 1024;
+/** Largest upload accepted, in bytes (150 MB). */
+export const MAX_UPLOAD_BYTES = MAX_BYTES_SUBIDA;
 const MAX_PATH_LENGTH = 1024;
+const TOO_LARGE = 'El archivo pasa de 150 MB: no se puede subir.';
+
+/** Where the files anyone may download are stored: the app's installable package among them. */
+export const PUBLIC_FOLDER = 'public';
+export const APK_TYPE = 'application/vnd.android.package-archive';
 
 type PathRequest = FastifyRequest<{ Params: { path: string }; Querystring: { token?: string } }>;
 
 const notFound = () => new PlatformError('object-not-found', 'No existe el archivo.');
+
+function tooLarge(reply: FastifyReply): FastifyReply {
+  // The rest of the body is not read: the connection closes after the answer.
+  return sendError(reply, 'invalid-argument', TOO_LARGE, 413).header('connection', 'close');
+}
 
 function validPath(path: string): boolean {
   return path.length <= MAX_PATH_LENGTH && path.split('/').every(isSafeSegment);
@@ -48,23 +62,29 @@ function ownPath(backend: Backend, request: PathRequest): string {
 
 export function fileRoutes(app: FastifyInstance, backend: Backend): void {
   app.register(async (scope) => {
-    // Uploads are bytes of any type, a JSON file included: none of them is parsed.
+    // Uploads are bytes of any type, a JSON file included: none of them is parsed, the body goes
+    // to disk as it arrives.
     scope.removeAllContentTypeParsers();
+    scope.addContentTypeParser('*', (_request, payload, done) => done(null, payload));
     // Refused before a large body is read.
-    scope.addHook('onRequest', async (request: PathRequest) => {
+    scope.addHook('onRequest', async (request: PathRequest, reply) => {
       ownPath(backend, request);
+      if (Number(request.headers['content-length']) > MAX_UPLOAD_BYTES) return tooLarge(reply);
     });
-    scope.addContentTypeParser(
-      '*',
-      { parseAs: 'buffer', bodyLimit: MAX_UPLOAD_BYTES },
-      (_request, payload, done) => done(null, payload),
-    );
 
-    scope.put('/storage/o/:path', async (request: PathRequest) => {
+    scope.put('/storage/o/:path', async (request: PathRequest, reply) => {
       const path = ownPath(backend, request);
-      const bytes = Buffer.isBuffer(request.body) ? request.body : Buffer.alloc(0);
       const contentType = request.headers['content-type'] || 'application/octet-stream';
-      return backend.files.put(path, bytes, contentType);
+      const body = (request.body as Readable | undefined) ?? request.raw;
+      try {
+        return await backend.files.putStream(path, body, contentType, MAX_UPLOAD_BYTES);
+      } catch (error) {
+        if (error instanceof TooLargeError) return tooLarge(reply);
+        if (request.raw.errored || request.raw.destroyed) {
+          throw new PlatformError('invalid-argument', 'La subida se cortó antes de terminar.');
+        }
+        throw error;
+      }
     });
   });
 
@@ -94,6 +114,21 @@ export function fileRoutes(app: FastifyInstance, backend: Backend): void {
       .headers(downloadHeaders(request.params.path, found.contentType))
       .header('content-length', found.size)
       .header('cache-control', 'private, max-age=3600')
+      .send(createReadStream(found.file));
+  });
+
+  // Published for anyone: the installable package of the app, opened from a phone without a session.
+  app.get('/storage/public/:name', async (request: FastifyRequest<{ Params: { name: string } }>, reply) => {
+    const { name } = request.params;
+    const path = `${PUBLIC_FOLDER}/${name}`;
+    const found = isSafeSegment(name) ? backend.files.openPublic(path) : null;
+    if (!found) throw notFound();
+    const headers = downloadHeaders(path, found.contentType);
+    if (found.contentType === APK_TYPE) headers['content-type'] = APK_TYPE;
+    return reply
+      .headers(headers)
+      .header('content-length', found.size)
+      .header('cache-control', 'no-cache')
       .send(createReadStream(found.file));
   });
 }

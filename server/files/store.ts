@@ -2,7 +2,7 @@ import { randomBytes, timingSafeEqual } from 'node:crypto';
 import { createWriteStream, mkdirSync } from 'node:fs';
 import { open, rename, rm } from 'node:fs/promises';
 import { join } from 'node:path';
-import type { Readable } from 'node:stream';
+import { Transform, type Readable } from 'node:stream';
 import { pipeline } from 'node:stream/promises';
 
 import type { Sqlite } from '../store/sqlite';
@@ -11,6 +11,25 @@ export interface ObjectMetadata {
   size: number;
   contentType: string;
 }
+
+/** A streamed body that went past the size allowed: nothing of it is stored. */
+export class TooLargeError extends Error {
+  constructor(readonly maxBytes: number) {
+    super(`More than ${maxBytes} bytes.`);
+  }
+}
+
+// Counts what passes and stops the stream as soon as it goes past the limit.
+function limit(maxBytes: number, counted: { bytes: number }): Transform {
+  return new Transform({
+    transform(chunk: Buffer, _encoding, done) {
+      counted.bytes += chunk.length;
+      done(counted.bytes > maxBytes ? new TooLargeError(maxBytes) : null, chunk);
+    },
+  });
+}
+
+const WRITE_CHUNK = 1024 * 1024;
 
 interface ObjectRow {
   path: string;
@@ -51,13 +70,20 @@ export class FileStore {
 
   /**
    * Stores what a stream gives, written to disk as it arrives (an upload of 150 MB is never held in
-   * memory). A stream that fails leaves nothing behind.
+   * memory). A stream that fails, or goes past `maxBytes` (a `TooLargeError`), leaves nothing behind
+   * and keeps any earlier object at `path`.
    */
-  async putStream(path: string, source: Readable, contentType: string): Promise<ObjectMetadata> {
+  async putStream(
+    path: string,
+    source: Readable,
+    contentType: string,
+    maxBytes = Number.POSITIVE_INFINITY,
+  ): Promise<ObjectMetadata> {
     return this.store(path, contentType, async (temporary) => {
-      const out = createWriteStream(temporary, { flush: true });
-      await pipeline(source, out);
-      return out.bytesWritten;
+      const counted = { bytes: 0 };
+      const out = createWriteStream(temporary, { highWaterMark: WRITE_CHUNK, flush: true });
+      await pipeline(source, limit(maxBytes, counted), out);
+      return counted.bytes;
     });
   }
 
@@ -113,6 +139,12 @@ export class FileStore {
     const given = Buffer.from(token);
     if (expected.length !== given.length || !timingSafeEqual(expected, given)) return null;
     return { file: join(this.dir, row.file), size: row.size, contentType: row.content_type };
+  }
+
+  /** The file on disk of an object published for anyone, under `public/`. */
+  openPublic(path: string): (ObjectMetadata & { file: string }) | null {
+    const row = path.startsWith('public/') ? this.row(path) : undefined;
+    return row ? { file: join(this.dir, row.file), size: row.size, contentType: row.content_type } : null;
   }
 
   async delete(path: string): Promise<boolean> {

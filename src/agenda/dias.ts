@@ -20,6 +20,13 @@ export function sumarDias(instante: Date, n: number): Date {
   return diaLocal(instante.getFullYear(), instante.getMonth() + 1, instante.getDate() + n);
 }
 
+/** The local day of `dia` at the time of day (to the millisecond) of `hora`. */
+export function conDiaYHora(dia: Date, hora: Date): Date {
+  const fecha = diaLocal(dia.getFullYear(), dia.getMonth() + 1, dia.getDate());
+  fecha.setHours(hora.getHours(), hora.getMinutes(), hora.getSeconds(), hora.getMilliseconds());
+  return fecha;
+}
+
 export function mismoDia(a: Date, b: Date): boolean {
   return a.getFullYear() === b.getFullYear() && a.getMonth() === b.getMonth() && a.getDate() === b.getDate();
 }

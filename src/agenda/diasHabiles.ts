@@ -10,50 +10,61 @@ interface Periodo {
   fin: number;
 }
 
-/** Where the court sits, and what one count needs to place the office's records. */
-interface Recuento {
+/** Where the court sits: the community of its province and its town, folded for comparison. */
+interface Lugar {
   comunidad?: ComunidadAutonoma;
   localidad?: string;
-  anioActual: number;
-  /** The day after the notification: periods that end before it cannot stop the count. */
-  primerDia: number;
-  /** Folded town names of the records; offices repeat a few towns across many records. */
-  localidades: Map<string, string>;
 }
 
-function seAplica(registro: DiaInhabil, recuento: Recuento): boolean {
+/**
+ * The office's non-working days that apply to one place, for counts made in one year: sorted, merged
+ * periods, ready to count any number of deadlines from any notification.
+ */
+export interface DiasQueNoCuentan {
+  readonly periodos: readonly Periodo[];
+}
+
+function lugarDe(provincia: string | undefined, localidad: string | undefined): Lugar {
+  return {
+    comunidad: provincia === undefined ? undefined : comunidadDeProvincia(provincia),
+    localidad: localidad === undefined ? undefined : normalizarTexto(localidad),
+  };
+}
+
+function seAplica(registro: DiaInhabil, lugar: Lugar, plegadas: Map<string, string>): boolean {
   const { comunidades, localidad } = registro;
   if (!Array.isArray(comunidades)) return false;
-  const { comunidad } = recuento;
+  const { comunidad } = lugar;
   if (!comunidades.includes('Nacional') && !(comunidad !== undefined && comunidades.includes(comunidad))) {
     return false;
   }
   if (registro.esLocal !== true || typeof localidad !== 'string') return true;
-  if (recuento.localidad === undefined) return false;
-  let plegada = recuento.localidades.get(localidad);
+  if (lugar.localidad === undefined) return false;
+  // Offices repeat a few towns across many records: each is folded once.
+  let plegada = plegadas.get(localidad);
   if (plegada === undefined) {
     plegada = normalizarTexto(localidad);
-    recuento.localidades.set(localidad, plegada);
+    plegadas.set(localidad, plegada);
   }
-  return plegada === recuento.localidad;
+  return plegada === lugar.localidad;
 }
 
 // A yearly record repeats its month and day span in the current year and the next; a span whose end falls
 // before its start in the year (across New Year) yields nothing. 29 February rolls over to 1 March.
-function anadirPeriodos(periodos: Periodo[], registro: DiaInhabil, recuento: Recuento): void {
+function anadirPeriodos(periodos: Periodo[], registro: DiaInhabil, anioActual: number, desde: number): void {
   const msInicio = msDeFecha(registro.fechaInicio);
   const msFin = msDeFecha(registro.fechaFin);
   if (msInicio === undefined || msFin === undefined) return;
   const inicio = new Date(msInicio);
   const fin = new Date(msFin);
-  const anadir = (desde: number, hasta: number) => {
-    if (desde <= hasta && hasta >= recuento.primerDia) periodos.push({ inicio: desde, fin: hasta });
+  const anadir = (primero: number, ultimo: number) => {
+    if (primero <= ultimo && ultimo >= desde) periodos.push({ inicio: primero, fin: ultimo });
   };
   if (registro.recurrenteAnual !== true) {
     anadir(numeroDeDia(inicio), numeroDeDia(fin));
     return;
   }
-  for (const anio of [recuento.anioActual, recuento.anioActual + 1]) {
+  for (const anio of [anioActual, anioActual + 1]) {
     anadir(
       numeroDeFecha(anio, inicio.getMonth() + 1, inicio.getDate()),
       numeroDeFecha(anio, fin.getMonth() + 1, fin.getDate()),
@@ -77,18 +88,64 @@ function unir(periodos: Periodo[]): Periodo[] {
   return periodos;
 }
 
+function periodosQueAplican(
+  diasInhabiles: readonly DiaInhabil[],
+  lugar: Lugar,
+  anioActual: number,
+  desde: number,
+): Periodo[] {
+  const periodos: Periodo[] = [];
+  const plegadas = new Map<string, string>();
+  for (const registro of diasInhabiles) {
+    if (seAplica(registro, lugar, plegadas)) anadirPeriodos(periodos, registro, anioActual, desde);
+  }
+  return unir(periodos);
+}
+
+/**
+ * The office's non-working days that stop a count for a province and town, yearly records placed in the
+ * year of `ahora` and the next. Worked out once, it serves every count for that place.
+ */
+export function diasQueNoCuentan(
+  diasInhabiles: readonly DiaInhabil[],
+  provincia: string | undefined,
+  localidad: string | undefined,
+  ahora: Date,
+): DiasQueNoCuentan {
+  return {
+    periodos: periodosQueAplican(
+      diasInhabiles,
+      lugarDe(provincia, localidad),
+      ahora.getFullYear(),
+      -Infinity,
+    ),
+  };
+}
+
 const esFinDeSemana = (numero: number) => {
   const semana = diaDeLaSemana(numero);
   return semana === 0 || semana === 6;
 };
 
+/** The first period that does not end before `dia`. */
+function primerPeriodoDesde(periodos: readonly Periodo[], dia: number): number {
+  let bajo = 0;
+  let alto = periodos.length;
+  while (bajo < alto) {
+    const medio = (bajo + alto) >>> 1;
+    if (periodos[medio].fin < dia) bajo = medio + 1;
+    else alto = medio;
+  }
+  return bajo;
+}
+
 // Past the last office period only weekends stop the count, and every seven days hold five working days:
 // whole weeks are skipped at once, so a large count neither loops for long nor hangs.
-function contar(desde: number, dias: number, periodos: Periodo[]): number {
+function contar(desde: number, dias: number, periodos: readonly Periodo[]): number {
   const ultimoInhabil = periodos.length > 0 ? periodos[periodos.length - 1].fin : -Infinity;
   let dia = desde;
   let restantes = dias;
-  let cursor = 0;
+  let cursor = primerPeriodoDesde(periodos, desde + 1);
   while (restantes > 0) {
     if (dia >= ultimoInhabil && restantes > 5) {
       const semanas = Math.floor((restantes - 1) / 5);
@@ -100,6 +157,23 @@ function contar(desde: number, dias: number, periodos: Periodo[]): number {
     const inhabil = cursor < periodos.length && periodos[cursor].inicio <= dia;
     if (!inhabil && !esFinDeSemana(dia)) restantes -= 1;
   }
+  return dia;
+}
+
+/**
+ * The end of a deadline of `dias` working days from a notification, over the days of `noCuentan`: the
+ * notification day itself never counts, nor do Saturdays, Sundays and those days. The result keeps the
+ * notification's time of day; for 0 days or fewer it is the notification instant.
+ */
+export function contarDiasHabiles(noCuentan: DiasQueNoCuentan, notificacion: Date, dias: number): Date {
+  if (!(dias > 0) || Number.isNaN(notificacion.getTime())) return new Date(notificacion.getTime());
+  const dia = diaDeNumero(contar(numeroDeDia(notificacion), dias, noCuentan.periodos));
+  dia.setHours(
+    notificacion.getHours(),
+    notificacion.getMinutes(),
+    notificacion.getSeconds(),
+    notificacion.getMilliseconds(),
+  );
   return dia;
 }
 
@@ -119,24 +193,12 @@ export function calcularFechaHabil(
   ahora: Date = new Date(),
 ): Date {
   if (!(dias > 0) || Number.isNaN(notificacion.getTime())) return new Date(notificacion.getTime());
-  const desde = numeroDeDia(notificacion);
-  const recuento: Recuento = {
-    comunidad: provincia === undefined ? undefined : comunidadDeProvincia(provincia),
-    localidad: localidad === undefined ? undefined : normalizarTexto(localidad),
-    anioActual: ahora.getFullYear(),
-    primerDia: desde + 1,
-    localidades: new Map(),
-  };
-  const periodos: Periodo[] = [];
-  for (const registro of diasInhabiles) {
-    if (seAplica(registro, recuento)) anadirPeriodos(periodos, registro, recuento);
-  }
-  const dia = diaDeNumero(contar(desde, dias, unir(periodos)));
-  dia.setHours(
-    notificacion.getHours(),
-    notificacion.getMinutes(),
-    notificacion.getSeconds(),
-    notificacion.getMilliseconds(),
+  // A single count needs no period that ends before its first day.
+  const periodos = periodosQueAplican(
+    diasInhabiles,
+    lugarDe(provincia, localidad),
+    ahora.getFullYear(),
+    numeroDeDia(notificacion) + 1,
   );
-  return dia;
+  return contarDiasHabiles({ periodos }, notificacion, dias);
 }

@@ -45,3 +45,56 @@ export interface DiaInhabil {
   esLocal?: boolean;
   localidad?: string | null;
 }
+
+/** Kinds of event, as the editor writes them; stored records may carry other letter cases. */
+export type TipoEvento = 'general' | 'cliente' | 'expediente' | 'tramites';
+
+/** An appointment or deadline of the office (collection `eventos`). */
+export interface Evento {
+  id: string;
+  titulo: string;
+  descripcion?: string | null;
+  tipo?: string | null;
+  /** One of the editor's eight colour codes. */
+  color?: string | null;
+  fechaInicio?: FechaGuardada | null;
+  fechaFin?: FechaGuardada | null;
+  /** Province and town the deadline was counted for. */
+  provincia?: string | null;
+  localidad?: string | null;
+  fechaNotificacion?: FechaGuardada | null;
+  diasHabiles?: number | null;
+  /** Stored at the local midnight of its first and last day. */
+  todoElDia?: boolean;
+  estado?: string;
+  expedienteId?: string | null;
+  clienteId?: string | null;
+  /** Who created it: the reminders go to them. */
+  userId?: string;
+  createdAt?: FechaGuardada | null;
+  updatedAt?: FechaGuardada | null;
+}
+
+export type EstadoTarea = 'pendiente' | 'iniciada' | 'completada';
+
+/** A piece of work handed to one of the office's professionals (collection `tareas`). */
+export interface Tarea {
+  id: string;
+  titulo: string;
+  descripcion?: string | null;
+  fechaInicio?: FechaGuardada | null;
+  /** Absent for an all-day task. */
+  duracionMinutos?: number | null;
+  todoElDia?: boolean;
+  asignadoA?: string;
+  asignadoNombre?: string;
+  asignadoRole?: string;
+  estado?: EstadoTarea | (string & {});
+  expedienteId?: string | null;
+  clienteId?: string | null;
+  creadoPor?: string;
+  createdAt?: FechaGuardada | null;
+  updatedAt?: FechaGuardada | null;
+  iniciadaAt?: FechaGuardada | null;
+  completadaAt?: FechaGuardada | null;
+}

@@ -1,4 +1,4 @@
-import { agruparPorCarpeta } from './carpetas';
+import { agruparPorCarpeta, primerosDeGrupos } from './carpetas';
 
 const doc = (id: string, carpeta?: string | null) => ({ id, carpeta });
 
@@ -37,5 +37,40 @@ describe('agruparPorCarpeta', () => {
 
   it('gives no group for no documents', () => {
     expect(agruparPorCarpeta([])).toEqual([]);
+  });
+});
+
+describe('primerosDeGrupos', () => {
+  const grupos = agruparPorCarpeta([doc('1'), doc('2', 'A'), doc('3', 'A'), doc('4', 'B')]);
+  const cortes = (n: number) =>
+    primerosDeGrupos(grupos, n).map((g) => [g.carpeta, g.documentos.map((d) => d.id)]);
+
+  it.each<[number, unknown]>([
+    [0, []],
+    [1, [['', ['1']]]],
+    [
+      2,
+      [
+        ['', ['1']],
+        ['A', ['2']],
+      ],
+    ],
+    [
+      3,
+      [
+        ['', ['1']],
+        ['A', ['2', '3']],
+      ],
+    ],
+    [
+      9,
+      [
+        ['', ['1']],
+        ['A', ['2', '3']],
+        ['B', ['4']],
+      ],
+    ],
+  ])('the first %p documents', (n, esperado) => {
+    expect(cortes(n)).toEqual(esperado);
   });
 });

@@ -17,3 +17,20 @@ export function agruparPorCarpeta<T extends Pick<Documento, 'carpeta'>>(
     .map(([carpeta, docs]) => ({ carpeta, documentos: docs }))
     .sort((a, b) => (a.carpeta === '' ? -1 : b.carpeta === '' ? 1 : COLACION.compare(a.carpeta, b.carpeta)));
 }
+
+/** The groups cut after their first `n` documents in all: what a long list shows first. */
+export function primerosDeGrupos<T extends Pick<Documento, 'carpeta'>>(
+  grupos: readonly GrupoCarpeta<T>[],
+  n: number,
+): GrupoCarpeta<T>[] {
+  const cortados: GrupoCarpeta<T>[] = [];
+  let quedan = n;
+  for (const grupo of grupos) {
+    if (quedan <= 0) break;
+    cortados.push(
+      grupo.documentos.length <= quedan ? grupo : { ...grupo, documentos: grupo.documentos.slice(0, quedan) },
+    );
+    quedan -= grupo.documentos.length;
+  }
+  return cortados;
+}

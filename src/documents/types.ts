@@ -23,3 +23,15 @@ export interface GrupoCarpeta<T extends Pick<Documento, 'carpeta'> = Documento> 
   carpeta: string;
   documentos: T[];
 }
+
+/** A file picked on the device, ready to upload. */
+export interface ArchivoElegido {
+  /** Local address of the file (in the app's cache on phones, a blob address in the browser). */
+  uri: string;
+  /** The file's name, else "documento". */
+  nombre: string;
+  /** Its MIME type in lower case, else "application/octet-stream". */
+  mime: string;
+  /** Bytes, 0 when unknown. */
+  tamano: number;
+}

@@ -1,7 +1,7 @@
 import { useState } from 'react';
 import { ActivityIndicator, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { selectorDisponible } from '../documents/selector';
+import { selectorDisponible } from '../documents/data';
 import { usePlatform } from '../platform/PlatformProvider';
 import { useAuth } from '../signin/AuthProvider';
 import { alerta, Boton, Icono, Seccion, Tarjeta, useThemeColors } from '../ui';

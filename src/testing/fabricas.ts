@@ -2,6 +2,8 @@
 // the office's backend writes it (past the access rules the app itself meets).
 import type { Cliente } from '../clients/types';
 import type { Contacto, Expediente, TenantUser } from '../casefiles/types';
+import type { Documento } from '../documents/types';
+import { TimestampValue } from '../platform/database/timestamp';
 import type { DocumentData } from '../platform/database/types';
 import { createMemoryPlatform, type MemoryPlatform } from '../platform/memory';
 
@@ -135,6 +137,24 @@ export function nuevoContacto(campos: Partial<SinId<Contacto>> = {}): SinId<Cont
     etiqueta: 'Procurador',
     email: '',
     telefono: '',
+    ...campos,
+  };
+}
+
+/** A document record of a case file, uploaded `minutosAntes` minutes before the test's clock. */
+export function nuevoDocumento(
+  campos: Partial<SinId<Documento>> = {},
+  minutosAntes = 60,
+): SinId<Documento> & DocumentData {
+  return {
+    nombre: 'Demanda.pdf',
+    tipo: 'application/pdf',
+    tamano: 48_213,
+    storagePath: 'tenants/d1/expedientes/e1/m7x2k1_Demanda.pdf',
+    downloadUrl: 'https://storage.memory.test/demanda?token=t',
+    subidoPor: 'lucia@despacho.test',
+    createdAt: new TimestampValue(AHORA_DE_PRUEBA - minutosAntes * 60_000),
+    carpeta: null,
     ...campos,
   };
 }

@@ -1,3 +1,4 @@
+import { requireOptionalNativeModule } from 'expo';
 import * as DocumentPicker from 'expo-document-picker';
 import * as ImagePicker from 'expo-image-picker';
 
@@ -28,6 +29,8 @@ function fromImages(result: ImagePicker.ImagePickerResult): PickResult {
 }
 
 export const pickers = {
+  // Builds made before the document picker was added lack its native module.
+  documentsAvailable: () => requireOptionalNativeModule('ExpoDocumentPicker') !== null,
   requestCameraPermission: async () => permission(await ImagePicker.requestCameraPermissionsAsync()),
   requestGalleryPermission: async () => permission(await ImagePicker.requestMediaLibraryPermissionsAsync()),
   async takePhoto(options?: { quality?: number }) {
@@ -45,7 +48,7 @@ export const pickers = {
   },
   async pickDocuments(options?: { types?: string[]; multiple?: boolean }): Promise<PickResult> {
     const result = await DocumentPicker.getDocumentAsync({
-      type: options?.types ?? '*/*',
+      type: options?.types?.length ? options.types : '*/*',
       multiple: options?.multiple ?? false,
       copyToCacheDirectory: true,
     });

@@ -6,7 +6,7 @@ import type { IdentityPort } from '../identity/types';
 import type { StoragePort } from '../storage/types';
 import { createLocalDatabase } from './database';
 import { createLocalFunctions } from './functions';
-import type { FetchLike } from './http';
+import type { FetchLike, UploadTransport } from './http';
 import { HttpClient } from './http';
 import { createLocalIdentity, sessionCheck } from './identity';
 import type { WebSocketFactory } from './live';
@@ -14,6 +14,7 @@ import { LiveConnection } from './live';
 import type { SessionStore } from './session';
 import { SessionHolder } from './session';
 import { createLocalStorage } from './storage';
+import { defaultTransport } from './upload';
 
 export type { SessionStore } from './session';
 export type { WebSocketFactory, WebSocketLike } from './live';
@@ -26,6 +27,8 @@ export interface LocalBackendOptions {
   fetch?: FetchLike;
   /** Node has no WebSocket of its own: pass the `ws` package's there. */
   WebSocket?: WebSocketFactory;
+  /** How files go up; XMLHttpRequest where there is one, else a streamed fetch. */
+  upload?: UploadTransport;
 }
 
 export interface LocalPorts {
@@ -58,7 +61,7 @@ export function createLocalPorts(options: LocalBackendOptions): LocalPorts {
     identity: createLocalIdentity(http, session),
     database: createLocalDatabase(live),
     functions: createLocalFunctions(http),
-    storage: createLocalStorage(http, fetchImpl),
+    storage: createLocalStorage(http, options.upload ?? defaultTransport(fetchImpl)),
     close: () => live.close(),
   };
 }

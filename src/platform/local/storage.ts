@@ -1,12 +1,12 @@
 import type { StoragePort, StoredObjectMetadata } from '../storage/types';
-import type { FetchLike, HttpClient } from './http';
+import type { HttpClient, UploadTransport } from './http';
 import { asPlatformError } from './http';
 
 function objectPath(path: string): string {
   return encodeURIComponent(path);
 }
 
-export function createLocalStorage(http: HttpClient, fetchImpl: FetchLike): StoragePort {
+export function createLocalStorage(http: HttpClient, transport: UploadTransport): StoragePort {
   const guarded = async <T>(run: () => Promise<T>): Promise<T> => {
     try {
       return await run();
@@ -15,18 +15,17 @@ export function createLocalStorage(http: HttpClient, fetchImpl: FetchLike): Stor
     }
   };
 
-  const upload = (path: string, body: BodyInit, contentType: string) =>
-    guarded(() =>
-      http.send('PUT', `/storage/o/${objectPath(path)}`, { body, contentType }).then(() => undefined),
-    );
-
   return {
-    async uploadFile(path, localUri, contentType) {
-      // The pickers and the recorder hand out addresses that fetch can read: file:, blob: or data:.
-      const bytes = await guarded(async () => (await fetchImpl(localUri)).blob());
-      await upload(path, bytes, contentType);
-    },
-    uploadText: (path, text, contentType) => upload(path, text, contentType),
+    uploadFile: (path, localUri, contentType, options) =>
+      guarded(() =>
+        http
+          .upload(transport, `/storage/o/${objectPath(path)}`, localUri, contentType, options)
+          .then(() => undefined),
+      ),
+    uploadText: (path, text, contentType) =>
+      guarded(() =>
+        http.send('PUT', `/storage/o/${objectPath(path)}`, { body: text, contentType }).then(() => undefined),
+      ),
     getDownloadUrl: (path) =>
       guarded(async () => {
         const { url } = await http.send<{ url: string }>('GET', `/storage/url/${objectPath(path)}`);

@@ -1,0 +1,106 @@
+// Pieces the agenda's forms share: a labelled field, a text input in the palette, a check box and the
+// floating "+" of the lists.
+import type { ReactNode } from 'react';
+import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+import type { TextInputProps } from 'react-native';
+
+import { useThemeColors } from '../../ui';
+
+export function Campo({ etiqueta, children }: { etiqueta: string; children?: ReactNode }) {
+  const colores = useThemeColors();
+  return (
+    <View style={estilos.campo}>
+      <Text style={[estilos.etiqueta, { color: colores.textTertiary }]}>{etiqueta}</Text>
+      {children}
+    </View>
+  );
+}
+
+export function Entrada(props: TextInputProps) {
+  const colores = useThemeColors();
+  return (
+    <TextInput
+      placeholderTextColor={colores.textMuted}
+      {...props}
+      style={[
+        estilos.entrada,
+        props.multiline && estilos.multilinea,
+        { backgroundColor: colores.inputBg, borderColor: colores.border, color: colores.text },
+        props.style,
+      ]}
+    />
+  );
+}
+
+export function Casilla({ texto, activa, onPress }: { texto: string; activa: boolean; onPress(): void }) {
+  const colores = useThemeColors();
+  return (
+    <Pressable
+      accessibilityRole="checkbox"
+      accessibilityState={{ checked: activa }}
+      accessibilityLabel={texto}
+      onPress={onPress}
+      style={estilos.casilla}
+    >
+      <View
+        style={[
+          estilos.caja,
+          { borderColor: activa ? colores.primary : colores.border },
+          activa && { backgroundColor: colores.primary },
+        ]}
+      >
+        {activa ? <Text style={estilos.marca}>✓</Text> : null}
+      </View>
+      <Text style={{ color: colores.text, fontSize: 15 }}>{texto}</Text>
+    </Pressable>
+  );
+}
+
+export function BotonFlotante({ etiqueta, onPress }: { etiqueta: string; onPress(): void }) {
+  const colores = useThemeColors();
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={etiqueta}
+      onPress={onPress}
+      style={({ pressed }) => [
+        estilos.flotante,
+        {
+          backgroundColor: colores.primary,
+          opacity: pressed ? 0.8 : 1,
+          boxShadow: `0 4px 12px ${colores.shadow}`,
+        },
+      ]}
+    >
+      <Text style={estilos.mas}>+</Text>
+    </Pressable>
+  );
+}
+
+const estilos = StyleSheet.create({
+  campo: { marginBottom: 16, gap: 6 },
+  etiqueta: { fontSize: 13, fontWeight: '600' },
+  entrada: { borderWidth: 1, borderRadius: 8, paddingHorizontal: 12, paddingVertical: 10, fontSize: 15 },
+  multilinea: { minHeight: 84, textAlignVertical: 'top' },
+  casilla: { flexDirection: 'row', alignItems: 'center', gap: 10, paddingVertical: 4 },
+  caja: {
+    width: 22,
+    height: 22,
+    borderRadius: 5,
+    borderWidth: 2,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  marca: { color: 'white', fontSize: 14, fontWeight: '700', lineHeight: 16 },
+  flotante: {
+    position: 'absolute',
+    right: 20,
+    bottom: 24,
+    width: 56,
+    height: 56,
+    borderRadius: 28,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  mas: { color: 'white', fontSize: 30, lineHeight: 32, fontWeight: '400' },
+});
