@@ -1,35 +1,35 @@
 // The numbers on the tabs and on the app's icon, from the office's live events, tasks and recordings.
-import type { FechaGuardada } from '../clients/msDeFecha';
-import { msDeFecha } from '../clients/msDeFecha';
+import { contarProximosParaInsignia, siguienteCambio } from '../agenda/eventos';
+import { contarMisTareasAbiertas } from '../agenda/tareas';
+import type { Evento, Tarea } from '../agenda/types';
 
-/** An event still counts as upcoming for this long after it started. */
-export const MARGEN_PROXIMOS_MS = 60 * 60 * 1000;
-
-/** Events whose start is at most an hour ago, or later: an event without a start never counts. */
-export function contarProximos(
-  eventos: readonly { fechaInicio?: FechaGuardada | null }[],
-  ahoraMs: number,
-): number {
-  return eventos.filter((evento) => {
-    const inicio = msDeFecha(evento.fechaInicio);
-    return inicio !== undefined && inicio >= ahoraMs - MARGEN_PROXIMOS_MS;
-  }).length;
+export interface Insignias {
+  /** The text of each tab's badge by the tab's group; none where the number is 0. */
+  pestanas: Readonly<Record<string, string | undefined>>;
+  /** The app icon counts upcoming events and open tasks; recordings are left out. */
+  icono: number;
 }
 
-/** Open tasks assigned to the person signed in; with nobody signed in, every open task. */
-export function contarMisTareasAbiertas(
-  tareas: readonly { estado?: unknown; asignadoA?: unknown }[],
+const texto = (n: number) => (n > 0 ? String(n) : undefined);
+
+/** An event stays on the upcoming badge for this long after it stops being upcoming itself. */
+const MARGEN_MS = 3_600_000;
+
+export function insignias(
+  fuentes: { eventos: readonly Evento[]; tareas: readonly Tarea[] },
   uid: string | undefined,
-): number {
-  return tareas.filter((t) => t.estado !== 'completada' && (uid === undefined || t.asignadoA === uid)).length;
+  ahoraMs: number,
+): Insignias {
+  const proximos = contarProximosParaInsignia(fuentes.eventos, ahoraMs);
+  const tareas = contarMisTareasAbiertas(fuentes.tareas, uid);
+  return {
+    pestanas: { '(proximos)': texto(proximos), '(tareas)': texto(tareas) },
+    icono: proximos + tareas,
+  };
 }
 
-/** What a tab's badge shows: the number, only when above 0. */
-export function textoDeInsignia(n: number): string | undefined {
-  return n > 0 ? String(n) : undefined;
-}
-
-/** The app icon counts upcoming events and open tasks; recordings are left out. */
-export function insigniaDelIcono(proximos: number, tareas: number): number {
-  return proximos + tareas;
+/** The next moment after `ahoraMs` at which an event leaves the upcoming badge, if one will. */
+export function siguienteCambioDeInsignias(eventos: readonly Evento[], ahoraMs: number): number | undefined {
+  const cambio = siguienteCambio(eventos, ahoraMs - MARGEN_MS);
+  return cambio === undefined ? undefined : cambio + MARGEN_MS;
 }

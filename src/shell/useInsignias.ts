@@ -1,23 +1,25 @@
 import { useEffect } from 'react';
 
+import { useAhoraHasta, useCalendar, useTareas } from '../agenda/data';
 import { usePlatform } from '../platform/PlatformProvider';
-import { insigniaDelIcono, textoDeInsignia } from './insignias';
+import { useAuth } from '../signin/AuthProvider';
+import { insignias, siguienteCambioDeInsignias, type Insignias } from './insignias';
 
-/** The badge of each tab that has one, by its group, and the app icon's number kept in step. */
-export function useInsignias(): Readonly<Record<string, string | undefined>> {
+/**
+ * The tabs' badges, recomputed as the sources change and as an event leaves the upcoming count, and
+ * the app icon's number kept in step.
+ */
+export function useInsignias(): Insignias['pestanas'] {
   const { push } = usePlatform();
-  const proximos = 0;
-  const tareas = 0;
-  const grabaciones = 0;
+  const uid = useAuth().user?.uid;
+  const { eventos } = useCalendar();
+  const { tareas } = useTareas();
+  const ahora = useAhoraHasta((ms) => siguienteCambioDeInsignias(eventos, ms));
+  const { pestanas, icono } = insignias({ eventos, tareas }, uid, ahora);
 
-  const icono = insigniaDelIcono(proximos, tareas);
   useEffect(() => {
     push.setBadgeCount(icono).catch(() => undefined);
   }, [icono, push]);
 
-  return {
-    '(proximos)': textoDeInsignia(proximos),
-    '(tareas)': textoDeInsignia(tareas),
-    '(grabaciones)': textoDeInsignia(grabaciones),
-  };
+  return pestanas;
 }
