@@ -1,4 +1,4 @@
-import { act, fireEvent, renderRouter, screen, waitFor } from 'expo-router/testing-library';
+import { act, fireEvent, renderRouter, screen, waitFor, within } from 'expo-router/testing-library';
 import { Alert } from 'react-native';
 
 import { TimestampValue } from '../../platform/database/timestamp';
@@ -167,7 +167,7 @@ describe('the bell', () => {
     await abrir(once, '/expedientes');
     const campana = screen.getByLabelText('Avisos (11 sin leer)');
     // The mark only shows the number: the button's name says it in full.
-    expect(screen.getByText('9+', { includeHiddenElements: true })).toBeTruthy();
+    expect(within(campana).getByText('9+', { includeHiddenElements: true })).toBeTruthy();
     fireEvent.press(campana);
     await act(async () => {});
     expect(screen).toHavePathname('/avisos');
@@ -179,6 +179,7 @@ describe('the bell', () => {
     expect(screen.getByLabelText('Configuración')).toBeTruthy();
     await act(async () => d.sembrar('notificaciones', 'n1', aviso({ tipo: 'recordatorio' })));
     await waitFor(() => expect(screen.getByLabelText('Avisos (1 sin leer)')).toBeTruthy());
-    expect(screen.getByText('1', { includeHiddenElements: true })).toBeTruthy();
+    const campana = screen.getByLabelText('Avisos (1 sin leer)');
+    expect(within(campana).getByText('1', { includeHiddenElements: true })).toBeTruthy();
   });
 });
