@@ -92,6 +92,8 @@ describe('the notices screen', () => {
     expect(leida(d, 'm')).toBe(true);
     act(() => back());
     expect(screen).toHavePathname('/expedientes/e1');
+    // Its address keeps no mark of how it was opened.
+    expect(arbol.getSearchParams()).toEqual({ id: 'e1' });
     act(() => back());
     expect(screen).toHavePathname('/expedientes');
   });
