@@ -118,7 +118,7 @@ function unread(now: number): NuevoAviso[] {
         userId: ABOGADA,
         eventoTitulo: e.titulo,
         intervaloLabel,
-        fecha: formatearFecha(inicio, 'dd/MM/yyyy', { zona: ZONA_DESPACHO }),
+        fecha: formatearFecha(inicio, "EEEE d 'de' MMMM", { zona: ZONA_DESPACHO }),
         hora: formatearFecha(inicio, 'HH:mm', { zona: ZONA_DESPACHO }),
       };
     }),
