@@ -10,13 +10,14 @@ jest.mock('../platform', () => ({ createPlatform: () => mockMemoria.platform }))
 
 const HORA = 3_600_000;
 
-/** The badge of a tab: the texts of its button besides its label. */
+/** The badge of a tab, drawn on its button and said in its name. */
 function insignia(pestana: string): string | undefined {
-  const boton = screen.getByLabelText(new RegExp(`^${pestana}, tab`));
+  const boton = screen.getByLabelText(new RegExp(`^${pestana}(,| \\()`));
   const textos = within(boton)
     .queryAllByText(/.+/, { includeHiddenElements: true })
     .map((t) => String(t.props.children))
     .filter((t) => t !== pestana);
+  if (textos[0]) expect(boton.props.accessibilityLabel).toBe(`${pestana} (${textos[0]})`);
   return textos[0];
 }
 

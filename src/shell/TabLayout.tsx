@@ -46,17 +46,22 @@ export function TabLayout() {
         tabBarInactiveTintColor: colores.textSecondary,
       }}
     >
-      {PESTANAS.map(({ pila, simbolo }) => (
-        <Tabs.Screen
-          key={pila.grupo}
-          name={rutaDePestana(pila)}
-          options={{
-            title: pila.titulos.index,
-            tabBarBadge: insignias[pila.grupo],
-            tabBarIcon: ({ color, size }) => <Icono simbolo={simbolo} color={color} size={size} />,
-          }}
-        />
-      ))}
+      {PESTANAS.map(({ pila, simbolo }) => {
+        const insignia = insignias[pila.grupo];
+        return (
+          <Tabs.Screen
+            key={pila.grupo}
+            name={rutaDePestana(pila)}
+            options={{
+              title: pila.titulos.index,
+              tabBarBadge: insignia,
+              // The badge is drawn, not said: the tab's name carries its number.
+              tabBarAccessibilityLabel: insignia ? `${pila.titulos.index} (${insignia})` : undefined,
+              tabBarIcon: ({ color, size }) => <Icono simbolo={simbolo} color={color} size={size} />,
+            }}
+          />
+        );
+      })}
     </Tabs>
   );
 }
