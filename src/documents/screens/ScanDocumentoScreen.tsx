@@ -15,7 +15,7 @@ import { useExpedientes } from '../../casefiles/data';
 import type { Expediente } from '../../casefiles/types';
 import { usePlatform } from '../../platform/PlatformProvider';
 import type { PickResult } from '../../platform/pickers/types';
-import { back } from '../../shell/navegacion';
+import { backOrHome } from '../../shell/navegacion';
 import { useAuth } from '../../signin/AuthProvider';
 import { alerta, Boton, Icono, useThemeColors, type Simbolo } from '../../ui';
 import { useAdjuntarPagina } from '../data';
@@ -100,7 +100,8 @@ export function ScanDocumentoScreen() {
       setPaso('seleccion');
       return;
     }
-    alerta('Subido', 'Documento adjuntado al expediente', [{ text: 'OK', onPress: () => back() }]);
+    // Opened by its address there is nothing beneath to go back to: the first tab then.
+    alerta('Subido', 'Documento adjuntado al expediente', [{ text: 'OK', onPress: backOrHome }]);
   };
 
   const total = paginas.length + subidas;
