@@ -138,7 +138,7 @@ export function ScanDocumentoScreen() {
                     Página {i + 1} de {paginas.length}
                   </Text>
                 ) : null}
-                <View style={estilos.acciones}>
+                <View style={estilos.accionesPagina}>
                   <Boton
                     texto="Repetir"
                     variante="secundario"
@@ -147,15 +147,16 @@ export function ScanDocumentoScreen() {
                   />
                   {paginas.length > 1 ? (
                     <>
+                      {/* Not "Subir": on this screen that reads as sending the page. */}
                       <Boton
-                        texto="Subir"
+                        texto="Mover arriba"
                         variante="texto"
                         compacto
                         desactivado={i === 0}
                         onPress={() => setPaginas((l) => moverPagina(l, i, -1))}
                       />
                       <Boton
-                        texto="Bajar"
+                        texto="Mover abajo"
                         variante="texto"
                         compacto
                         desactivado={i === paginas.length - 1}
@@ -298,6 +299,8 @@ const estilos = StyleSheet.create({
   pagina: { gap: 8 },
   vista: { width: '100%', height: 320, borderRadius: 12 },
   acciones: { flexDirection: 'row', flexWrap: 'wrap', gap: 10, alignItems: 'center' },
+  // Text buttons carry their own padding: the four of a page fit one line of a phone.
+  accionesPagina: { flexDirection: 'row', flexWrap: 'wrap', gap: 2, alignItems: 'center' },
   nombre: { gap: 6 },
   etiqueta: { fontSize: 13, fontWeight: '600' },
   cabeceraSeleccion: { padding: 16, gap: 12 },
