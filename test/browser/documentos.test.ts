@@ -177,6 +177,18 @@ describeEnNavegador('documents in the browser', (rutaChromium) => {
     expect((await respuesta.arrayBuffer()).byteLength).toBe(contrato.tamano);
   });
 
+  it('"Compartir" in a browser without a share sheet copies the whole link of the document', async () => {
+    await contexto.grantPermissions(['clipboard-read', 'clipboard-write']);
+    const contrato = registros().find((r) => r.nombre === 'Contrato de arrendamiento.pdf')!;
+    await abrirDocumento(contrato.id);
+    await pagina.getByRole('button', { name: 'Compartir' }).click();
+    await pagina.getByRole('dialog', { name: 'Enlace copiado' }).getByRole('button').click();
+
+    const copiado = await pagina.evaluate(() => navigator.clipboard.readText());
+    expect(copiado).toBe(new URL(String(contrato.downloadUrl), servidor.url).href);
+    expect((await fetch(copiado)).status).toBe(200);
+  });
+
   it('a page scanned from the scan screen opened by its address joins the case, and the screen closes', async () => {
     const antes = registros().length;
     await pagina.goto(`${servidor.url}/scan-documento?expedienteId=${EXPEDIENTE}`);
