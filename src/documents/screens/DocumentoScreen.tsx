@@ -175,6 +175,8 @@ function FichaDocumento({
             maxLength={200}
             accessibilityLabel="Nombre del documento"
             editable={ocupado !== 'nombre'}
+            returnKeyType="done"
+            onSubmitEditing={() => (editado !== documento.nombre ? guardarNombre() : undefined)}
           />
           {editado !== documento.nombre ? (
             <View style={estilos.botones}>
@@ -214,6 +216,10 @@ function FichaDocumento({
               onChangeText={setCarpetaNueva}
               placeholder="Carpeta nueva"
               accessibilityLabel="Carpeta nueva"
+              returnKeyType="done"
+              onSubmitEditing={() =>
+                destinoNuevo && ocupado === null ? void mover(destinoNuevo) : undefined
+              }
             />
             <Boton
               texto="Mover"
