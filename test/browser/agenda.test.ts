@@ -164,9 +164,9 @@ describeEnNavegador('the agenda in the browser', (rutaChromium) => {
     expect(await todoElDia.isChecked()).toBe(true);
 
     await pagina.getByRole('button', { name: 'General', pressed: true }).waitFor();
-    await pagina.getByRole('button', { name: 'Color #1a365d', pressed: true }).waitFor();
-    await pagina.getByRole('button', { name: 'Color #dc2626', pressed: false }).click();
-    await pagina.getByRole('button', { name: 'Color #dc2626', pressed: true }).waitFor();
+    await pagina.getByRole('button', { name: 'Color azul marino', pressed: true }).waitFor();
+    await pagina.getByRole('button', { name: 'Color rojo', pressed: false }).click();
+    await pagina.getByRole('button', { name: 'Color rojo', pressed: true }).waitFor();
 
     await pagina.getByRole('button', { name: /Calculador de días hábiles/, expanded: false }).click();
     await pagina.getByRole('button', { name: /Calculador de días hábiles/, expanded: true }).waitFor();

@@ -147,6 +147,7 @@ export function NuevaTareaScreen() {
       <Campo etiqueta="Asignado a *">
         <Pressable
           accessibilityRole="button"
+          accessibilityLabel={`Asignado a: ${elegido ? textoProfesional(elegido) : 'Seleccionar profesional...'}`}
           aria-expanded={listaAbierta}
           onPress={() => setListaAbierta((abierta) => !abierta)}
           style={[estilos.selector, { backgroundColor: colores.inputBg, borderColor: colores.border }]}

@@ -170,13 +170,13 @@ export function NuevoEventoScreen() {
 
       <Campo etiqueta="Color">
         <View style={estilos.fila}>
-          {COLORES_EVENTO.map((color) => {
+          {COLORES_EVENTO.map(({ color, nombre }) => {
             const elegido = form.color === color;
             return (
               <Pressable
                 key={color}
                 accessibilityRole="button"
-                accessibilityLabel={`Color ${color}`}
+                accessibilityLabel={`Color ${nombre}`}
                 {...ariaElegido(elegido)}
                 onPress={() => cambiar({ color })}
                 style={[
