@@ -25,7 +25,7 @@ const REGLAS = [
   ...DOMINIOS.map((d) => `src/${d}/**/*.ts`),
   'src/backend/contrato/**/*.ts',
   'src/backend/textoDeError.ts',
-  'src/shell/{actualizaciones,bloqueo,configuracion}.ts',
+  'src/shell/{actualizaciones,bloqueo,configuracion,insignias}.ts',
   'src/signin/codigo.ts',
   'src/ui/{paleta,reglasKit,fechas}.ts',
 ];
@@ -166,7 +166,8 @@ module.exports = defineConfig([
           patterns: [
             soloCompartido,
             {
-              group: ['react', 'react-*', 'expo', 'expo-*', 'firebase'],
+              // Expo's push service has a server SDK for Node.
+              group: ['react', 'react-*', 'expo', 'expo-*', '!expo-server-sdk', 'firebase'],
               message: 'The backend runs in plain Node.',
             },
           ],

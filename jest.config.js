@@ -10,6 +10,18 @@ function transformOf(preset) {
   return { ...transform, '\\.mjs$': transform['\\.[jt]sx?$'] };
 }
 
+// The push service's SDK is an ES module that finds its own files through `import.meta.url`, which
+// the preset's transform leaves to an app-only registry; under Node it is the module's own address.
+function serverTransformOf(preset) {
+  return {
+    'node_modules/expo-server-sdk/.+\\.js$': [
+      'babel-jest',
+      { caller: { name: 'babel-jest', bundler: 'jest' } },
+    ],
+    ...transformOf(preset),
+  };
+}
+
 module.exports = {
   projects: [
     {
@@ -35,7 +47,7 @@ module.exports = {
       roots: ['<rootDir>/server'],
       testEnvironment: 'node',
       transformIgnorePatterns,
-      transform: transformOf('jest-expo/node/jest-preset'),
+      transform: serverTransformOf('jest-expo/node/jest-preset'),
     },
     {
       displayName: 'browser',

@@ -18,6 +18,7 @@ import { identityRoutes } from './identity/routes';
 import { LiveHub } from './live/hub';
 import { LiveSockets } from './live/socket';
 import { outboxPages } from './mail/routes';
+import { iniciarRevisionConservacion } from './notices/conservacion';
 import { clientPages } from './pages';
 import type { PageModule } from './pages/routes';
 import { pageRoutes } from './pages/routes';
@@ -113,6 +114,11 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
   // Listening on every interface: this machine itself reaches it on the loopback address.
   const loopback = address.address === '0.0.0.0' ? '127.0.0.1' : address.address === '::' ? '[::1]' : host;
   reachable = `http://${loopback}:${address.port}`;
+  const revision = iniciarRevisionConservacion({
+    documents: backend.documents,
+    notices: services.notices,
+    clock,
+  });
   const recordatorios = iniciarRecordatorios({
     documents: backend.documents,
     notices: services.notices,
@@ -132,6 +138,8 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
     close() {
       closed ??= (async () => {
         clearInterval(sweeper);
+        revision.detener();
+        services.close();
         recordatorios.detener();
         live.close();
         await app.close();

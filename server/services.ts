@@ -8,6 +8,7 @@ import { createMailer } from './mail/mailer';
 import type { Outbox } from './mail/outbox';
 import type { Notices } from './notices/notices';
 import { createNotices } from './notices/notices';
+import { expoPushSender } from './notices/expoPush';
 import type { PushSender } from './notices/push';
 import { logPushSender } from './notices/push';
 import type { Referencias, ReferenciasSettings } from './references';
@@ -25,6 +26,8 @@ export interface BackendServices {
   publicUrl(path: string): string;
   /** BOE legislation and Catastro properties: the public services, or the bundled data. */
   referencias: Referencias;
+  /** Stops what the services keep running in the background. */
+  close(): void;
 }
 
 export interface ServiceSettings {
@@ -34,6 +37,9 @@ export interface ServiceSettings {
   mailFrom?: string;
   /** Base of the links sent; by default the server's own address, known once it listens. */
   publicUrl?: string;
+  /** Push through Expo's push service; without it (and without `push`) messages are only logged. */
+  expoPush?: { accessToken?: string };
+  /** A push sender of the caller's own, for tests. */
   push?: PushSender;
   /** Absent addresses: the bundled legislation corpus and example properties. */
   referencias?: ReferenciasSettings;
@@ -55,6 +61,7 @@ export function createServices(
   ownUrl: () => string,
 ): BackendServices {
   const base = () => (settings.publicUrl ?? ownUrl()).replace(/\/+$/, '');
+  const expo = settings.expoPush && expoPushSender({ documents: backend.documents, ...settings.expoPush });
   return {
     mail: createMailer({
       documents: backend.documents,
@@ -65,11 +72,12 @@ export function createServices(
     outbox: backend.outbox,
     notices: createNotices({
       documents: backend.documents,
-      push: settings.push ?? logPushSender(backend.documents),
+      push: settings.push ?? expo ?? logPushSender(backend.documents),
     }),
     links: backend.links,
     uploads: backend.uploads,
     publicUrl: (path) => `${base()}${path.startsWith('/') ? path : `/${path}`}`,
     referencias: crearReferencias(settings.referencias),
+    close: () => expo?.cerrar(),
   };
 }

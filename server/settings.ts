@@ -97,6 +97,18 @@ export function uploadSigningKeyFromEnv(): string | undefined {
   return value;
 }
 
+/**
+ * Push messages through Expo's push service with `EXPO_PUSH=on`, with the project's access token
+ * `EXPO_ACCESS_TOKEN` when its push security asks for one (never printed); otherwise only logged.
+ */
+export function expoPushFromEnv(): ServiceSettings['expoPush'] {
+  const value = process.env.EXPO_PUSH?.trim().toLowerCase();
+  if (!value || value === 'off') return undefined;
+  if (value !== 'on') throw new Error(`EXPO_PUSH is "on" or "off": ${process.env.EXPO_PUSH}`);
+  const accessToken = process.env.EXPO_ACCESS_TOKEN?.trim();
+  return accessToken ? { accessToken } : {};
+}
+
 const MINUTOS_POR_UNIDAD: Record<string, number> = { d: 24 * 60, h: 60, m: 1 };
 
 /**
@@ -141,9 +153,17 @@ export function serviceSettingsFromEnv(): ServiceSettings {
     smtpUrl: smtpUrlFromEnv(),
     mailFrom: mailFromEnv(),
     publicUrl: publicUrlFromEnv(),
+    expoPush: expoPushFromEnv(),
     referencias: referenciasFromEnv(),
     uploadSigningKey: uploadSigningKeyFromEnv(),
   };
+}
+
+/** How push messages leave, for `npm start` to say. */
+export function pushLine(expoPush: ServiceSettings['expoPush']): string {
+  return expoPush === undefined
+    ? 'Avisos push: sin servicio de push (EXPO_PUSH=on los envía por Expo); cada uno se anota en el registro'
+    : 'Avisos push: por el servicio de push de Expo';
 }
 
 /** Where outgoing mail goes, for `npm start` to say: the SMTP server's host, or the outbox page. */

@@ -2,6 +2,7 @@
 // `sembrarDemo` writes first. Each subsystem adds one module under server/demo/ and lists it here.
 import type { WriteOperation } from '../../src/platform/database/types';
 import type { Backend } from '../backend';
+import { sembrarAvisos } from './avisos';
 import { sembrarDocumentos } from './documentos';
 import { sembrarExpedientesClientes } from './expedientes-clientes';
 import { siembraAgenda } from './agenda';
@@ -24,4 +25,5 @@ export const SIEMBRAS: Siembra[] = [
   siembraAgenda,
   comunicaciones,
   siembraPestanas,
+  sembrarAvisos,
 ];

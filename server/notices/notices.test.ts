@@ -7,7 +7,8 @@ import type { NuevoAviso } from './aviso';
 import type { Notices } from './notices';
 import { createNotices } from './notices';
 import type { PushMessage, PushSender } from './push';
-import { logPushSender, pushMessageOf, textosDeAviso } from './push';
+import { textosDeAviso } from '../../src/notices/textos';
+import { logPushSender, pushMessageOf } from './push';
 
 const T0 = Date.UTC(2025, 2, 10, 9, 0);
 

@@ -1,5 +1,6 @@
 // Push messages that go with each notice. The message's data lead the phone to the same screen as
 // the notice itself; its texts are the notice's title and detail line, as the notices screen shows them.
+import { textosDeAviso } from '../../src/notices/textos';
 import type { DocumentStore } from '../store/documents';
 
 export interface PushMessage {
@@ -18,35 +19,6 @@ export interface PushSender {
 export function pushTokenOf(documents: DocumentStore, tenantId: string, uid: string): string | null {
   const token = documents.get(`tenants/${tenantId}/pushTokens/${uid}`)?.data.token;
   return typeof token === 'string' && token !== '' ? token : null;
-}
-
-const joined = (...parts: (string | undefined)[]) =>
-  parts.filter((p) => p !== undefined && p !== '').join(' · ');
-
-/** Title and detail line of a stored notice, the same as the notices screen shows. */
-export function textosDeAviso(aviso: Record<string, string>): { titulo: string; detalle: string } {
-  switch (aviso.tipo) {
-    case 'mensaje_cliente':
-      return {
-        titulo: `Mensaje de ${aviso.clienteNombre || 'un cliente'}`,
-        detalle: aviso.expedienteDenominacion ?? '',
-      };
-    case 'documento_cliente':
-      return {
-        titulo: `Documento de ${aviso.clienteNombre || 'un cliente'}`,
-        detalle: joined(aviso.fileName, aviso.expedienteDenominacion),
-      };
-    case 'conservacion':
-      return {
-        titulo: aviso.titulo || 'Clientes que ya se pueden eliminar',
-        detalle: `${aviso.mensaje ?? ''} Se revisa en la web: Clientes → Archivados.`.trim(),
-      };
-    default:
-      return {
-        titulo: aviso.eventoTitulo || 'Recordatorio',
-        detalle: joined(aviso.intervaloLabel, aviso.fecha, aviso.hora),
-      };
-  }
 }
 
 /** The address in the office's web application the notice is about. */

@@ -37,7 +37,7 @@ const ESPERA_MAXIMA = 2 ** 31 - 1;
  * The clock's time, read again whenever `siguiente` (given the time) says something changes. A moment
  * already past (new data read against an older time) is caught up at once.
  */
-function useAhoraHasta(siguiente: (ahoraMs: number) => number | undefined): number {
+export function useAhoraHasta(siguiente: (ahoraMs: number) => number | undefined): number {
   const [ahora, setAhora] = useState(() => Date.now());
   const cambio = siguiente(ahora);
   useEffect(() => {

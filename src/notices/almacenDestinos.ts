@@ -13,7 +13,9 @@ export interface AlmacenDeDestinos {
 }
 
 /** A one-slot store of the destination that a tapped notification asked for, until the tab tree takes it. */
-export function crearAlmacenDeDestinos(ahoraMs: () => number = Date.now): AlmacenDeDestinos {
+// The clock is read through `Date.now()` at each save (not a reference taken once), so that fake
+// timers also move it.
+export function crearAlmacenDeDestinos(ahoraMs: () => number = () => Date.now()): AlmacenDeDestinos {
   let pendiente: Destino | undefined;
   let ultimaClave = '';
   let ultimaVez = 0;

@@ -22,6 +22,9 @@ export function PilaDePestana({ pila }: { pila: Pila }) {
           // parameters; the first screen takes none, and they would stick to its address.
           if (route.name === 'index' && Object.keys(route.params ?? {}).length > 0)
             navigation.replaceParams({});
+          // A screen pushed with its stack's first screen beneath it carries the navigator's own
+          // "initial" mark among its parameters, which no screen reads and the address would show.
+          else if (route.params && 'initial' in route.params) navigation.setParams({ initial: undefined });
         },
       })}
     >

@@ -1,6 +1,7 @@
 import { Stack } from 'expo-router';
 import { StatusBar } from 'expo-status-bar';
 
+import { PushNotificationHandler } from '../notices/PushNotificationHandler';
 import { PlatformProvider } from '../platform/PlatformProvider';
 import { AuthProvider, useAuth } from '../signin/AuthProvider';
 import { AlertHost } from '../ui/AlertHost';
@@ -11,12 +12,16 @@ import { opcionesDePila } from './cabecera';
 import { GuardiaDeSesion, pantallaGuardada } from './GuardiaDeSesion';
 import { TituloDelDocumento } from './TituloDelDocumento';
 
-/** The root of the route tree: platform, theme, sign-in state and lock around the root stack, and the alerts above it. */
+/**
+ * The root of the route tree: platform, theme, sign-in state, the push handler beside the lock, the
+ * lock around the root stack, and the alerts above it.
+ */
 export function RootLayout() {
   return (
     <PlatformProvider>
       <Theme>
         <AuthProvider>
+          <PushNotificationHandler />
           <BiometricGate>
             <StatusBar style="auto" />
             <GuardiaDeSesion />

@@ -7,6 +7,8 @@ import type { Simbolo } from '../ui/simbolo';
 import { useThemeColors } from '../ui/useThemeColors';
 import { PILAS } from './pilas';
 import type { Pila } from './pilas';
+import { useDestinoPendiente } from './useDestinoPendiente';
+import { useInsignias } from './useInsignias';
 
 interface Pestana {
   pila: Pila;
@@ -31,6 +33,8 @@ const rutaDePestana = (pila: Pila) => pila.segmento || pila.grupo;
 export function TabLayout() {
   const colores = useThemeColors();
   const conSesion = Boolean(useAuth().user);
+  const insignias = useInsignias();
+  useDestinoPendiente();
   return (
     <Tabs
       screenOptions={{
@@ -42,16 +46,22 @@ export function TabLayout() {
         tabBarInactiveTintColor: colores.textSecondary,
       }}
     >
-      {PESTANAS.map(({ pila, simbolo }) => (
-        <Tabs.Screen
-          key={pila.grupo}
-          name={rutaDePestana(pila)}
-          options={{
-            title: pila.titulos.index,
-            tabBarIcon: ({ color, size }) => <Icono simbolo={simbolo} color={color} size={size} />,
-          }}
-        />
-      ))}
+      {PESTANAS.map(({ pila, simbolo }) => {
+        const insignia = insignias[pila.grupo];
+        return (
+          <Tabs.Screen
+            key={pila.grupo}
+            name={rutaDePestana(pila)}
+            options={{
+              title: pila.titulos.index,
+              tabBarBadge: insignia,
+              // The badge is drawn, not said: the tab's name carries its number.
+              tabBarAccessibilityLabel: insignia ? `${pila.titulos.index} (${insignia})` : undefined,
+              tabBarIcon: ({ color, size }) => <Icono simbolo={simbolo} color={color} size={size} />,
+            }}
+          />
+        );
+      })}
     </Tabs>
   );
 }

@@ -43,3 +43,16 @@ export function backOrHome(): void {
 export function dismissAll(): void {
   if (router.canDismiss()) router.dismissAll();
 }
+
+/**
+ * Pushes the steps of a destination one after another: the first with anchor after `primeroMs`, each
+ * next one `entreMs` later, so that every screen exists before the one above it is pushed.
+ */
+export function empujarPasos(pasos: readonly Destino[], primeroMs: number, entreMs: number): void {
+  pasos.forEach((paso, i) => {
+    const empujar = () => (i === 0 ? pushConAncla(paso) : push(paso));
+    const ms = primeroMs + entreMs * i;
+    if (ms === 0) empujar();
+    else setTimeout(empujar, ms);
+  });
+}

@@ -99,9 +99,18 @@ describeEnNavegador('accessible and in Spanish', (rutaChromium) => {
     }
 
     const PESTANAS = ['Calendario', 'Próximos', 'Expedientes', 'Tareas', 'Grabaciones'];
-    const orden = ['Configuración', ...PESTANAS];
-    /** The header's control first, then the tabs in their order, wherever the screen's controls fall. */
-    const ronda = (nombres: string[]) => [nombres[0], ...nombres.filter((n) => PESTANAS.includes(n))];
+    const orden = ['Configuración', ...PESTANAS, 'Avisos'];
+    // A tab's name may carry its badge ("Próximos (3)"), the bell's the unread notices.
+    const sinNumero = (nombre: string) => nombre.replace(/ \(.*\)$/, '');
+    /**
+     * The gear first, then the tabs in their order, wherever the screen's controls fall, and the bell,
+     * the header's first control, last.
+     */
+    const ronda = (nombres: string[]) => [
+      nombres[0],
+      ...nombres.map(sinNumero).filter((n) => PESTANAS.includes(n)),
+      sinNumero(nombres.at(-1)!),
+    ];
     expect(ronda(await recorrer())).toEqual(orden);
     // A tab visited and left stays built, out of view: the keyboard must not reach it either.
     await pagina.getByRole('tab', { name: 'Expedientes' }).click();
@@ -152,8 +161,9 @@ describeEnNavegador('accessible and in Spanish', (rutaChromium) => {
           return 'rgb(255, 255, 255)';
         };
         return [...document.querySelectorAll('[role="tab"][aria-selected="false"]')].map((pestana) => {
+          // The label, not the badge beside it.
           const etiqueta = [...pestana.querySelectorAll('*')].find(
-            (el) => el.children.length === 0 && el.textContent === pestana.textContent,
+            (el) => el.children.length === 0 && /\p{L}/u.test(el.textContent ?? ''),
           )!;
           return {
             texto: etiqueta.textContent,

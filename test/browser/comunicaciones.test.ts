@@ -11,6 +11,7 @@ import { pdfDemo, pngDemo } from '../../server/demo/comunicaciones';
 import { DESPACHO_DEMO } from '../../server/demo/datos';
 import { sembrarDemo } from '../../server/demo/sembrar';
 import { describeEnNavegador, lanzarChromium } from './navegador';
+import { msDeFecha } from '../../src/clients/msDeFecha';
 import { asegurarBundleWeb, DIST } from './oficina';
 
 jest.setTimeout(90_000);
@@ -78,7 +79,9 @@ describeEnNavegador('communications in the browser', (rutaChromium) => {
     servidor.backend.documents
       .list(`tenants/${DESPACHO_DEMO}/notificaciones`)
       .map((d) => d.data)
-      .filter((a) => a.tipo === 'mensaje_cliente' && a.expedienteId === EXPEDIENTE);
+      .filter((a) => a.tipo === 'mensaje_cliente' && a.expedienteId === EXPEDIENTE)
+      // Oldest first, so that the last one is the newest, whatever the demo office already holds.
+      .sort((a, b) => msDeFecha(a.creadaAt)! - msDeFecha(b.creadaAt)!);
 
   it('the lawyer writes with a PDF, the client reads and answers with a photo, and the answer arrives live', async () => {
     const abogada = await entrar(ABOGADA);

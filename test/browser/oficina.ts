@@ -4,6 +4,7 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
+import type { RunningServer } from '../../server/app';
 import { startServer } from '../../server/app';
 import { sembrarDemo } from '../../server/demo/sembrar';
 import { demoPassword } from '../../server/settings';
@@ -23,6 +24,8 @@ export async function asegurarBundleWeb(): Promise<void> {
 export interface Oficina {
   url: string;
   clave: string;
+  /** The backend itself, for what a journey has the office's other side do (a notice it leaves). */
+  servidor: RunningServer;
   cerrar(): Promise<void>;
 }
 
@@ -34,6 +37,7 @@ export async function abrirOficinaDemo(): Promise<Oficina> {
   return {
     url: servidor.url,
     clave,
+    servidor,
     async cerrar() {
       await servidor.close();
       rmSync(dataDir, { recursive: true, force: true });

@@ -6,7 +6,6 @@ import * as Updates from 'expo-updates';
 import { biometrics } from './biometrics';
 import { http } from './http';
 import { pickers } from './pickers';
-import { push } from './push';
 import { updates } from './updates';
 
 jest.mock('expo-local-authentication', () => ({
@@ -108,9 +107,4 @@ it('sends a local file whole with PUT and only the headers given, answering its 
     uploadType: 0,
     headers,
   });
-});
-
-it('push says it is not available here and gives no token', async () => {
-  expect(push.isSupported()).toBe(false);
-  await expect(push.getToken()).rejects.toMatchObject({ code: 'push/unavailable' });
 });

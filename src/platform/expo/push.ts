@@ -1,23 +1,16 @@
-import { PlatformError } from '../errors';
+import { isRunningInExpoGo } from 'expo';
+
 import type { PushPort } from '../push/types';
+import type * as Notificaciones from './notificaciones';
+import { sinPush } from './sinPush';
 
-const unavailable = async (): Promise<never> => {
-  throw new PlatformError('push/unavailable', 'Los avisos push no están disponibles en esta instalación.');
-};
-const noListener = () => () => {};
+// Push messages reach the app's own builds. Expo Go no longer carries remote notifications on
+// Android (its notifications module refuses to load there) and is not the app the backend's
+// messages are addressed to: in it the app runs as on a device without push.
+function elegir(): PushPort {
+  if (isRunningInExpoGo()) return sinPush;
+  // eslint-disable-next-line @typescript-eslint/no-require-imports
+  return (require('./notificaciones') as typeof Notificaciones).pushDeNotificaciones;
+}
 
-// This installation does not receive push messages yet: it says so, and offers no token.
-export const push = {
-  isSupported: () => false,
-  getPermission: async () => 'denied' as const,
-  requestPermission: async () => 'denied' as const,
-  getToken: unavailable,
-  onTokenRefresh: noListener,
-  async deleteToken() {},
-  onForegroundMessage: noListener,
-  getInitialNotification: async () => null,
-  onNotificationOpened: noListener,
-  createChannel: unavailable,
-  showLocalNotification: unavailable,
-  setBadgeCount: unavailable,
-} satisfies PushPort;
+export const push = elegir();

@@ -1,6 +1,7 @@
 // The browser variants, which the bundler picks for the web build.
 import { biometrics } from './biometrics.web';
 import { http } from './http.web';
+import { push } from './push.web';
 import { secureStore } from './secureStore.web';
 import { updates } from './updates.web';
 
@@ -17,6 +18,11 @@ describe('in the browser', () => {
     await expect(secureStore.setItem('biometric_last_auth', '1')).rejects.toMatchObject({
       code: 'secure-store/unavailable',
     });
+  });
+
+  it('has no push: it says so and gives no token', async () => {
+    expect(push.isSupported()).toBe(false);
+    await expect(push.getToken()).rejects.toMatchObject({ code: 'push/unavailable' });
   });
 
   it('has no over-the-air updates', async () => {

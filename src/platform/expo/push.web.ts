@@ -1,0 +1,1 @@
+export { sinPush as push } from './sinPush';
