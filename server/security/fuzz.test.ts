@@ -484,7 +484,8 @@ describe('the backend under random input', () => {
             ? answer.status >= 500
               ? `status ${answer.status}`
               : null
-            : faultOf(path, answer.status, answer.type, answer.text);
+            : // Judged by the path as sent: the client resolves dot segments ("/functions/../x" is "/x").
+              faultOf(new URL(`${child.url}${path}`).pathname, answer.status, answer.type, answer.text);
         expectSound(fault, `${route.method} ${path}${search}`);
       }),
       options(),
