@@ -72,7 +72,7 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
   });
   backend.offices.onDeactivated((tenantId) => live.officeDeactivated(tenantId));
   let reachable = '';
-  const services = createServices(backend, options.services ?? {}, () => reachable);
+  const services = createServices(backend, options.services ?? {}, () => reachable, clock);
 
   // Closing ends every connection, also those a client keeps with a response it never read.
   const app = Fastify({
@@ -103,6 +103,7 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
     clock,
     intervalos: options.recordatorios ?? INTERVALOS_POR_DEFECTO,
   });
+  services.grabaciones.arrancar();
 
   let closed: Promise<void> | undefined;
   return {
@@ -114,6 +115,7 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
     close() {
       closed ??= (async () => {
         recordatorios.detener();
+        await services.grabaciones.cerrar();
         live.close();
         await app.close();
         await cerrarLectorDeFacturas();

@@ -9,6 +9,8 @@ import type { Notices } from './notices/notices';
 import { createNotices } from './notices/notices';
 import type { PushSender } from './notices/push';
 import { logPushSender } from './notices/push';
+import type { AjustesGrabaciones } from './recordings/procesador';
+import { ProcesadorDeGrabaciones } from './recordings/procesador';
 
 export interface BackendServices {
   mail: Mailer;
@@ -16,6 +18,8 @@ export interface BackendServices {
   outbox: Outbox;
   notices: Notices;
   links: LinkStore;
+  /** Transcribing recordings and writing their minutes, in the background. */
+  grabaciones: ProcesadorDeGrabaciones;
   /** The address clients and third parties open: the public base followed by `path` ("/…"). */
   publicUrl(path: string): string;
 }
@@ -28,6 +32,8 @@ export interface ServiceSettings {
   /** Base of the links sent; by default the server's own address, known once it listens. */
   publicUrl?: string;
   push?: PushSender;
+  /** The engines recordings go through; none: recordings end with the honest error. */
+  grabaciones?: AjustesGrabaciones;
 }
 
 const IP_LITERAL = /^(\d{1,3}(\.\d{1,3}){3}|\[.*\])$/;
@@ -42,6 +48,7 @@ export function createServices(
   backend: Backend,
   settings: ServiceSettings,
   ownUrl: () => string,
+  clock: () => number = Date.now,
 ): BackendServices {
   const base = () => (settings.publicUrl ?? ownUrl()).replace(/\/+$/, '');
   return {
@@ -57,6 +64,12 @@ export function createServices(
       push: settings.push ?? logPushSender(backend.documents),
     }),
     links: backend.links,
+    grabaciones: new ProcesadorDeGrabaciones({
+      documents: backend.documents,
+      files: backend.files,
+      ajustes: settings.grabaciones ?? {},
+      clock,
+    }),
     publicUrl: (path) => `${base()}${path.startsWith('/') ? path : `/${path}`}`,
   };
 }

@@ -6,6 +6,9 @@ import { INTERVALOS_POR_DEFECTO } from './agenda/recordatorios';
 import { DEFAULT_HOST, DEFAULT_PORT } from './app';
 import { SECRETO_TOTP_DEMO } from './demo/datos';
 import { isMailAddress } from './mail/addresses';
+import { clienteDeActas, clienteDeTranscripcion, MAX_BYTES_TRANSCRIPCION } from './recordings/motores';
+import type { AjustesGrabaciones } from './recordings/procesador';
+import { LIMITE_POR_DEFECTO_MS } from './recordings/procesador';
 import type { ServiceSettings } from './services';
 
 export function dataDirFromEnv(): string {
@@ -104,8 +107,83 @@ export function recordatoriosFromEnv(valor = process.env.RECORDATORIOS): readonl
   });
 }
 
+function httpUrlFromEnv(name: string): string | undefined {
+  const value = process.env[name]?.trim();
+  if (!value) return undefined;
+  let url: URL | undefined;
+  try {
+    url = new URL(value);
+  } catch {
+    url = undefined;
+  }
+  if (!url || (url.protocol !== 'http:' && url.protocol !== 'https:'))
+    throw new Error(`${name} is not an http:// or https:// address: ${value}`);
+  return value;
+}
+
+function positiveFromEnv(name: string, fallback: number): number {
+  const value = process.env[name]?.trim();
+  if (!value) return fallback;
+  const n = Number(value);
+  if (!Number.isFinite(n) || n <= 0) throw new Error(`${name} is not a positive number: ${value}`);
+  return n;
+}
+
+/**
+ * The engines recordings go through: a speech-to-text server of the OpenAI-compatible format at
+ * TRANSCRIPTION_URL (TRANSCRIPTION_API_KEY, TRANSCRIPTION_MODEL, TRANSCRIPTION_MAX_MB optional), and a
+ * chat-completions server at MINUTES_URL for the minutes (MINUTES_API_KEY, MINUTES_MODEL optional);
+ * TRANSCRIPTION_TIMEOUT_S bounds the wait for either. Keys are never printed.
+ */
+export function recordingsSettingsFromEnv(): AjustesGrabaciones {
+  const transcripcion = httpUrlFromEnv('TRANSCRIPTION_URL');
+  const actas = httpUrlFromEnv('MINUTES_URL');
+  const maxBytes =
+    positiveFromEnv('TRANSCRIPTION_MAX_MB', MAX_BYTES_TRANSCRIPCION / 1024 / 1024) * 1024 * 1024;
+  return {
+    transcripcion:
+      transcripcion === undefined
+        ? undefined
+        : clienteDeTranscripcion(
+            {
+              url: transcripcion,
+              apiKey: process.env.TRANSCRIPTION_API_KEY?.trim() || undefined,
+              modelo: process.env.TRANSCRIPTION_MODEL?.trim() || 'whisper-1',
+            },
+            Math.round(maxBytes),
+          ),
+    actas:
+      actas === undefined
+        ? undefined
+        : clienteDeActas({
+            url: actas,
+            apiKey: process.env.MINUTES_API_KEY?.trim() || undefined,
+            modelo: process.env.MINUTES_MODEL?.trim() || 'gpt-4o-mini',
+          }),
+    limiteMs: positiveFromEnv('TRANSCRIPTION_TIMEOUT_S', LIMITE_POR_DEFECTO_MS / 1000) * 1000,
+  };
+}
+
+/** What `npm start` says of the recordings' engines: their hosts, never their keys. */
+export function recordingsLines(): string[] {
+  const host = (name: string) => new URL(process.env[name]!.trim()).host;
+  return [
+    httpUrlFromEnv('TRANSCRIPTION_URL') === undefined
+      ? 'Transcripción de grabaciones: sin motor (TRANSCRIPTION_URL); las grabaciones acaban en error.'
+      : `Transcripción de grabaciones: ${host('TRANSCRIPTION_URL')}`,
+    httpUrlFromEnv('MINUTES_URL') === undefined
+      ? 'Actas de grabaciones: las escribe el servidor a partir de la transcripción.'
+      : `Actas de grabaciones: ${host('MINUTES_URL')}`,
+  ];
+}
+
 export function serviceSettingsFromEnv(): ServiceSettings {
-  return { smtpUrl: smtpUrlFromEnv(), mailFrom: mailFromEnv(), publicUrl: publicUrlFromEnv() };
+  return {
+    smtpUrl: smtpUrlFromEnv(),
+    mailFrom: mailFromEnv(),
+    publicUrl: publicUrlFromEnv(),
+    grabaciones: recordingsSettingsFromEnv(),
+  };
 }
 
 /** Where outgoing mail goes, for `npm start` to say: the SMTP server's host, or the outbox page. */

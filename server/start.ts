@@ -14,6 +14,7 @@ import {
   outgoingMailLine,
   portFromEnv,
   recordatoriosFromEnv,
+  recordingsLines,
   serviceSettingsFromEnv,
 } from './settings';
 import { prepareWebBundle, webBuildLog, webBundleIsStale } from './webBundle';
@@ -55,6 +56,7 @@ async function main() {
       totpSecret: demoTotpSecret(),
     }),
   );
+  for (const line of recordingsLines()) console.log(line);
 
   let stopping = false;
   const stop = () => {

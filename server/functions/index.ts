@@ -1,6 +1,7 @@
 import { CONTRATO } from '../../src/backend/contrato';
 import { funcionesClientes } from './clientes';
 import { funcionesGastos } from './gastos';
+import { funcionesGrabaciones } from './grabaciones';
 import type { Funciones } from './registry';
 import { FunctionRegistry } from './registry';
 
@@ -10,7 +11,7 @@ import { FunctionRegistry } from './registry';
  * `export const funcionesClientes = { archivarCliente: { roles: ['admin'], run: (payload, ctx) => … } }
  * satisfies Funciones;`
  */
-const MODULES: readonly Funciones[] = [funcionesClientes, funcionesGastos];
+const MODULES: readonly Funciones[] = [funcionesClientes, funcionesGastos, funcionesGrabaciones];
 
 export function backendFunctions(): FunctionRegistry {
   return MODULES.reduce((registry, functions) => registry.add(functions), new FunctionRegistry(CONTRATO));
