@@ -2,14 +2,7 @@
 // locked or the app in the background (the app's config declares the background audio mode and,
 // on Android, the microphone service), and takes the audio focus: a call or another app that takes
 // it back interrupts the recording, which the system then ends and reports like any other end.
-import {
-  AudioModule,
-  createAudioPlayer,
-  RecordingPresets,
-  requestRecordingPermissionsAsync,
-  setAudioModeAsync,
-} from 'expo-audio';
-import type { AudioStatus, RecordingStatus } from 'expo-audio';
+import type * as ExpoAudio from 'expo-audio';
 import { File } from 'expo-file-system';
 import { Platform } from 'react-native';
 
@@ -17,9 +10,13 @@ import type { AudioPlayer, AudioPort, AudioRecorder, RecordingOutcome } from '..
 
 const ACTUALIZAR_CADA_MS = 250;
 
+// Loaded when first used: the module sets up its native side on import, which only phones have.
+// eslint-disable-next-line @typescript-eslint/no-require-imports
+const expoAudio = () => require('expo-audio') as typeof ExpoAudio;
+
 // The high-quality preset (AAC in MPEG-4, 44.1 kHz, 128 kbit/s) with this platform's own part.
 function opcionesDeGrabacion() {
-  const { ios, android, web: _web, ...comunes } = RecordingPresets.HIGH_QUALITY;
+  const { ios, android, web: _web, ...comunes } = expoAudio().RecordingPresets.HIGH_QUALITY;
   return { ...comunes, ...(Platform.OS === 'ios' ? ios : android) };
 }
 
@@ -34,13 +31,13 @@ function borrarArchivo(uri: string | null): void {
 }
 
 function createRecorder(): AudioRecorder {
-  // eslint-disable-next-line import/namespace -- the module object of expo-audio, not a namespace
+  const { AudioModule, setAudioModeAsync } = expoAudio();
   const recorder = new AudioModule.AudioRecorder(opcionesDeGrabacion());
   const listeners = new Set<(outcome: RecordingOutcome) => void>();
   let terminada = false;
   let archivo: string | null = null;
 
-  const suscripcion = recorder.addListener('recordingStatusUpdate', (status: RecordingStatus) => {
+  const suscripcion = recorder.addListener('recordingStatusUpdate', (status: ExpoAudio.RecordingStatus) => {
     if (terminada || !(status.isFinished || status.hasError)) return;
     terminada = true;
     archivo = status.url ?? recorder.uri;
@@ -81,13 +78,13 @@ function createRecorder(): AudioRecorder {
 }
 
 function createPlayer(url: string): AudioPlayer {
-  const player = createAudioPlayer({ uri: url }, { updateInterval: ACTUALIZAR_CADA_MS });
+  const player = expoAudio().createAudioPlayer({ uri: url }, { updateInterval: ACTUALIZAR_CADA_MS });
   return {
     play: () => player.play(),
     pause: () => player.pause(),
     seekTo: (millis) => player.seekTo(millis / 1000),
     onStatus(listener) {
-      const suscripcion = player.addListener('playbackStatusUpdate', (status: AudioStatus) =>
+      const suscripcion = player.addListener('playbackStatusUpdate', (status: ExpoAudio.AudioStatus) =>
         listener({
           playing: status.playing,
           positionMillis: Math.round(status.currentTime * 1000),
@@ -103,7 +100,7 @@ function createPlayer(url: string): AudioPlayer {
 
 export const audio = {
   async requestRecordingPermission() {
-    const { granted } = await requestRecordingPermissionsAsync();
+    const { granted } = await expoAudio().requestRecordingPermissionsAsync();
     return granted ? 'granted' : 'denied';
   },
   createRecorder,
