@@ -1,6 +1,7 @@
 // `procesarGrabacion` as the app calls it, against local stand-ins for the transcription and chat
 // servers: what it sends them, what it writes on the recording, and every way the processing fails.
 import { grabacionNueva, rutaDelAudio } from '../../src/recordings/guardado';
+import { TimestampValue } from '../../src/platform/database/timestamp';
 import type { DocumentData } from '../../src/platform/database/types';
 import { INSTRUCCIONES_DEL_ACTA, clienteDeActas, clienteDeTranscripcion } from '../recordings/motores';
 import type { AjustesGrabaciones } from '../recordings/procesador';
@@ -26,7 +27,9 @@ beforeAll(async () => {
   motores = await motoresFalsos();
 });
 afterAll(() => motores.cerrar());
+afterEach(() => jest.restoreAllMocks());
 beforeEach(() => {
+  jest.spyOn(console, 'error').mockImplementation(() => undefined);
   motores.transcripciones.length = 0;
   motores.chats.length = 0;
   motores.alTranscribir(() => TRANSCRIPCION);
@@ -406,26 +409,33 @@ describe('a stop of the backend mid-way', () => {
     }
   });
 
-  it('fails at start a recording whose audio never arrived', async () => {
+  it('fails at start a recording whose audio has not arrived in half an hour', async () => {
     const dataDir = tempDir();
-    const primera = await oficina({ transcripcion: transcripcion() }, dataDir);
-    const id = await primera.app.database.add(`tenants/${OFICINA}/grabaciones`, {
-      ...grabacionNueva('Sin audio', 3, new Date()),
-      userId: primera.app.who.uid,
+    const primera = await oficina({}, dataDir);
+    const creadaEn = Date.UTC(2025, 2, 5, 9, 0);
+    const sinAudio = (id: string, minutos: number) => ({
+      type: 'set' as const,
+      path: `tenants/${OFICINA}/grabaciones/${id}`,
+      data: {
+        ...grabacionNueva(id, 3, new Date(creadaEn)),
+        createdAt: new TimestampValue(creadaEn + minutos * 60_000),
+      },
     });
+    primera.server.backend.documents.commit([sinAudio('antigua', 0), sinAudio('reciente', 1)]);
     primera.app.close();
     await primera.server.close();
 
     const segunda = await testServer({
       dataDir,
+      clock: () => creadaEn + 30 * 60_000,
       services: { grabaciones: { transcripcion: transcripcion() } },
     });
     try {
       await segunda.services.grabaciones.enCalma();
-      expect(segunda.backend.documents.get(`tenants/${OFICINA}/grabaciones/${id}`)!.data).toMatchObject({
-        estado: 'error',
-        errorMsg: SIN_AUDIO_SUBIDO,
-      });
+      const leida = (id: string) =>
+        segunda.backend.documents.get(`tenants/${OFICINA}/grabaciones/${id}`)!.data;
+      expect(leida('antigua')).toMatchObject({ estado: 'error', errorMsg: SIN_AUDIO_SUBIDO });
+      expect(leida('reciente')).toMatchObject({ estado: 'procesando', errorMsg: null });
     } finally {
       await segunda.dispose();
     }

@@ -32,6 +32,7 @@ beforeAll(async () => {
 afterAll(() => motores.cerrar());
 
 beforeEach(() => {
+  jest.spyOn(console, 'error').mockImplementation(() => undefined);
   dataDir = tempDir();
   backend = openBackend(dataDir, () => ahora);
   ahora = AHORA;
@@ -43,6 +44,7 @@ beforeEach(() => {
 });
 
 afterEach(() => {
+  jest.restoreAllMocks();
   jest.useRealTimers();
   backend.close();
   rmSync(dataDir, { recursive: true, force: true });

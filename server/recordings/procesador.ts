@@ -3,7 +3,8 @@
 // answer is waited for at most `limiteMs`. What the processing gives is written on the recording's
 // record ("completada" with the texts, or "error" with a Spanish reason), so that the app sees it
 // through its live list. Nothing stays "procesando" for good: a recording left so by a stop of the
-// backend is taken up again when it starts, and one whose audio never arrived ends in "error".
+// backend is taken up again when it starts, and one whose audio never arrived (half an hour after
+// its creation) ends in "error".
 import { msDeFecha } from '../../src/clients/msDeFecha';
 import { rutaDelAudio } from '../../src/recordings/guardado';
 import { isSafeSegment } from '../../src/platform/database/semantics';
@@ -89,12 +90,12 @@ export class ProcesadorDeGrabaciones {
     this.encolar(tenantId, grabacionId);
   }
 
-  /** At start: takes up what a stop left "procesando", then looks again every minute. */
+  /**
+   * At start: takes up at once what a stop left "procesando" with its audio, fails what never got
+   * its audio, then looks again every minute.
+   */
   arrancar(): void {
-    for (const { tenantId, id, datos } of this.procesando()) {
-      if (this.tieneAudio(tenantId, id, datos)) this.encolar(tenantId, id);
-      else this.fallar(tenantId, id, SIN_AUDIO_SUBIDO);
-    }
+    this.mirar(true);
     this.temporizador = setInterval(() => this.revisar(), CADA_REVISION_MS);
     this.temporizador.unref?.();
   }
@@ -104,13 +105,17 @@ export class ProcesadorDeGrabaciones {
    * app's call was lost), they are processed; without it, long after their creation, they fail.
    */
   revisar(): void {
+    this.mirar(false);
+  }
+
+  private mirar(alArrancar: boolean): void {
     const quietas = new Set<string>();
     const ahora = this.deps.clock();
     for (const { tenantId, id, datos } of this.procesando()) {
       const k = clave(tenantId, id);
       if (this.ocupada(k)) continue;
       if (this.tieneAudio(tenantId, id, datos)) {
-        if (this.quietas.has(k)) this.encolar(tenantId, id);
+        if (alArrancar || this.quietas.has(k)) this.encolar(tenantId, id);
         else quietas.add(k);
       } else if (ahora - (msDeFecha(datos.createdAt as never) ?? ahora) >= ESPERA_DEL_AUDIO_MS) {
         this.fallar(tenantId, id, SIN_AUDIO_SUBIDO);
