@@ -5,6 +5,7 @@ import type { Backend } from '../backend';
 import { sembrarDocumentos } from './documentos';
 import { sembrarExpedientesClientes } from './expedientes-clientes';
 import { siembraAgenda } from './agenda';
+import { siembraGrabaciones } from './grabaciones';
 
 export interface ContextoSiembra {
   backend: Backend;
@@ -16,4 +17,9 @@ export interface ContextoSiembra {
 /** Gives the writes of one subsystem's demo records; it may store files through `backend.files` first. */
 export type Siembra = (contexto: ContextoSiembra) => WriteOperation[] | Promise<WriteOperation[]>;
 
-export const SIEMBRAS: Siembra[] = [sembrarExpedientesClientes, sembrarDocumentos, siembraAgenda];
+export const SIEMBRAS: Siembra[] = [
+  sembrarExpedientesClientes,
+  sembrarDocumentos,
+  siembraAgenda,
+  siembraGrabaciones,
+];
