@@ -40,6 +40,8 @@ export interface GrabacionDemo {
   expediente?: string;
   /** Its audio was deleted after filing or by hand. */
   sinAudio?: boolean;
+  /** Seconds recorded, for one whose audio is not in the repository. */
+  segundos?: number;
 }
 
 export const GRABACIONES_DEMO: GrabacionDemo[] = [
@@ -161,6 +163,7 @@ export const GRABACIONES_DEMO: GrabacionDemo[] = [
     titulo: 'Consulta de Rocío Gil sobre el régimen de visitas',
     autor: 'demo-abogada',
     haceMinutos: 2,
+    segundos: 7 * 60 + 12,
     estado: 'procesando',
   },
   {
@@ -208,7 +211,7 @@ export const siembraGrabaciones: Siembra = async ({ backend, now }) => {
 
   for (const g of GRABACIONES_DEMO) {
     const fecha = now - g.haceMinutos * MINUTO;
-    const duracion = segundos[g.id] ?? 0;
+    const duracion = g.segundos ?? segundos[g.id] ?? 0;
     const transcripcion = g.turnos ? transcripcionDe(g) : null;
     const conArchivo = g.turnos !== undefined;
     let audioUrl: string | null = '';

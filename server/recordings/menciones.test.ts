@@ -89,5 +89,6 @@ describe('extraerMenciones', () => {
     expect(mencion.frase.endsWith('…')).toBe(true);
     expect(mencion.frase).toContain('pagamos 500 euros');
     expect(mencion.frase.length).toBeLessThan(200);
+    expect(mencion.frase).toMatch(/^…palabra .* palabra…$/);
   });
 });

@@ -387,8 +387,11 @@ function fraseEn(texto: string, inicio: number, fin: number): string {
   while (hasta < texto.length && !termina(hasta)) hasta++;
   if (hasta < texto.length) hasta++;
   const ANCHO = 80;
-  const corteInicio = Math.max(desde, inicio - ANCHO);
-  const corteFin = Math.min(hasta, fin + ANCHO);
+  // Cut between words, never inside one.
+  let corteInicio = Math.max(desde, inicio - ANCHO);
+  if (corteInicio > desde) corteInicio = texto.indexOf(' ', corteInicio) + 1 || corteInicio;
+  let corteFin = Math.min(hasta, fin + ANCHO);
+  if (corteFin < hasta) corteFin = Math.max(texto.lastIndexOf(' ', corteFin), fin);
   const frase = texto.slice(corteInicio, corteFin).replace(/\s+/g, ' ').trim();
   return `${corteInicio > desde ? '…' : ''}${frase}${corteFin < hasta ? '…' : ''}`;
 }

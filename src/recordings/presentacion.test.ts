@@ -93,6 +93,7 @@ describe('lineaDeFecha', () => {
 describe('textoDelActa', () => {
   it.each([
     ['# Acta\n\n**Acuerdo**: pagar', 'Acta\n\nAcuerdo: pagar'],
+    ['Resumen.\n\n## Acuerdos\n- Pagar #3', 'Resumen.\n\nAcuerdos\n- Pagar 3'],
     ['Código `AB_12` y _énfasis_', 'Código AB12 y énfasis'],
     ['  ## Solo título  ', 'Solo título'],
     [null, ''],

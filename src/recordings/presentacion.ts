@@ -68,7 +68,13 @@ export function lineaDeFecha(grabacion: Pick<Grabacion, 'fecha' | 'duracion'>, a
   return `${formatearFecha(fecha, PATRON_DIA_HORA)} · ${formatDuration(grabacion.duracion || 0)}`;
 }
 
-/** The minutes as the detail shows them: without number signs, asterisks, underscores or backticks. */
+/**
+ * The minutes as the detail shows them: without number signs, asterisks, underscores or backticks
+ * (a heading's marks go with the blank after them, so that it starts its line).
+ */
 export function textoDelActa(markdown: string | null | undefined): string {
-  return (markdown ?? '').replace(/[#*_`]/g, '').trim();
+  return (markdown ?? '')
+    .replace(/^#+[ \t]*/gm, '')
+    .replace(/[#*_`]/g, '')
+    .trim();
 }

@@ -54,14 +54,17 @@ export function AudioPlayerCard({ audioUrl, onDeleteAudio }: { audioUrl: string;
   };
 
   const irA = (millis: number) => {
-    if (durationMillis <= 0) return;
+    if (durationMillis <= 0 || !Number.isFinite(millis)) return;
     const destino = Math.min(Math.max(millis, 0), durationMillis);
     setEstado((actual) => ({ ...actual, positionMillis: destino }));
     void reproductor.current?.seekTo(destino);
   };
 
+  // Phones give where the finger went down in the bar; the browser's click gives its offset.
   const tocarBarra = (evento: GestureResponderEvent) => {
-    if (ancho > 0) irA((evento.nativeEvent.locationX / ancho) * durationMillis);
+    const { locationX, offsetX } = evento.nativeEvent as { locationX?: number; offsetX?: number };
+    const x = Number.isFinite(locationX) ? locationX! : offsetX;
+    if (ancho > 0 && x !== undefined && Number.isFinite(x)) irA((x / ancho) * durationMillis);
   };
 
   return (
@@ -86,14 +89,12 @@ export function AudioPlayerCard({ audioUrl, onDeleteAudio }: { audioUrl: string;
         </Pressable>
         <View style={estilos.pista}>
           <Pressable
-            accessibilityRole="adjustable"
-            accessibilityLabel="Posición del audio"
-            accessibilityValue={{
-              min: 0,
-              max: Math.round(durationMillis / 1000),
-              now: Math.round(positionMillis / 1000),
-              text: `${formatPlayerTime(positionMillis)} de ${formatPlayerTime(durationMillis)}`,
-            }}
+            role="slider"
+            aria-label="Posición del audio"
+            aria-valuemin={0}
+            aria-valuemax={Math.round(durationMillis / 1000)}
+            aria-valuenow={Math.round(positionMillis / 1000)}
+            aria-valuetext={`${formatPlayerTime(positionMillis)} de ${formatPlayerTime(durationMillis)}`}
             accessibilityActions={[{ name: 'increment' }, { name: 'decrement' }]}
             onAccessibilityAction={({ nativeEvent }) =>
               irA(positionMillis + (nativeEvent.actionName === 'increment' ? SALTO_MS : -SALTO_MS))

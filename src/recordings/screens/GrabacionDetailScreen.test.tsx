@@ -127,7 +127,7 @@ describe('the player', () => {
     await pulsar('Pausar');
     expect(player.isPlaying()).toBe(false);
 
-    const barra = screen.getByRole('adjustable', { name: 'Posición del audio' });
+    const barra = screen.getByRole('slider', { name: 'Posición del audio' });
     fireEvent(barra, 'layout', { nativeEvent: { layout: { width: 200, height: 44 } } });
     fireEvent.press(barra, { nativeEvent: { locationX: 50 } });
     await pulsar('Avanzar 10 segundos');
