@@ -1,5 +1,5 @@
 import { useLocalSearchParams } from 'expo-router';
-import { useMemo, useState } from 'react';
+import { useEffect, useMemo, useRef, useState } from 'react';
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { useExpedientes } from '../../casefiles/data';
@@ -59,6 +59,11 @@ function ElegirExpediente({
   const [guardando, setGuardando] = useState(false);
   const [error, setError] = useState<string | null>(null);
   const encontrados = useMemo(() => filtrarExpedientes(expedientes, busqueda), [expedientes, busqueda]);
+  // The error shows above the list: a case file tapped far down the list must not hide it.
+  const desplazable = useRef<ScrollView>(null);
+  useEffect(() => {
+    if (error) desplazable.current?.scrollTo({ y: 0, animated: true });
+  }, [error]);
 
   async function asignar(expedienteId: string) {
     if (!tenantId || !user || guardando) return;
@@ -130,6 +135,7 @@ function ElegirExpediente({
 
   return (
     <ScrollView
+      ref={desplazable}
       style={{ backgroundColor: colores.background }}
       contentContainerStyle={estilos.contenido}
       keyboardShouldPersistTaps="handled"
