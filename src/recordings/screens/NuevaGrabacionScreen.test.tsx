@@ -1,4 +1,7 @@
+import { router } from 'expo-router';
 import { act, fireEvent, screen } from 'expo-router/testing-library';
+import { Alert } from 'react-native';
+import type { AlertButton } from 'react-native';
 
 import { PlatformError } from '../../platform/errors';
 import { abrirEnRutas } from '../../testing/enRutas';
@@ -65,6 +68,25 @@ describe('recording', () => {
     await pulsar('Detener');
     expect(screen.getByText('Grabación completada · 01:15')).toBeTruthy();
     expect(screen.queryByRole('button', { name: 'Empezar a grabar' })).toBeNull();
+  });
+
+  it('asks before going back with a recording running or not saved, and stays unless discarded', async () => {
+    const alerta = jest.spyOn(Alert, 'alert').mockImplementation(() => undefined);
+    const d = await abrir();
+    await pulsar('Empezar a grabar');
+    pasar(3_000);
+    await act(async () => router.back());
+    const [titulo, mensaje, botones] = alerta.mock.calls.at(-1) as [string, string, AlertButton[]];
+    expect([titulo, mensaje]).toEqual([
+      'Descartar la grabación',
+      'Si sale sin guardarla, la grabación se perderá.',
+    ]);
+    expect(screen).toHavePathname('/grabaciones/nueva');
+    expect(screen.getByText('Grabando...')).toBeTruthy();
+
+    await act(async () => botones.find((b) => b.text === 'Descartar')?.onPress?.());
+    expect(screen).toHavePathname('/');
+    expect(d.memoria.audio.recorders[0].isReleased()).toBe(true);
   });
 
   it('shows a refused microphone and no control at all', async () => {

@@ -1,10 +1,11 @@
-import { useRef, useState } from 'react';
+import { useNavigation } from 'expo-router';
+import { useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { BarraProgreso } from '../../documents/screens/BarraProgreso';
 import { backOrHome } from '../../shell/navegacion';
 import { useAuth } from '../../signin/AuthProvider';
-import { Boton, Icono, Tarjeta, useThemeColors } from '../../ui';
+import { alerta, Boton, Icono, Tarjeta, useThemeColors } from '../../ui';
 import type { Simbolo } from '../../ui';
 import { useAccionesGrabacion, useGrabaciones } from '../data';
 import { ERROR_AL_GUARDAR, grabacionNueva, PASOS_GUARDADO, type PasoGuardado } from '../guardado';
@@ -33,6 +34,30 @@ export function NuevaGrabacionScreen() {
   const { state, elapsedTime, audioUri, audioType, error } = grabadora;
   const conGrabacion = state === 'idle' && audioUri !== null;
 
+  // Leaving drops the recording: going back while recording, or with a recording not saved, asks
+  // first. Saving and "Descartar" leave without asking.
+  const navigation = useNavigation();
+  const salir = useRef(false);
+  const seQuedaria = state === 'recording' || state === 'paused' || conGrabacion;
+  useEffect(() => {
+    if (!seQuedaria) return;
+    return navigation.addListener('beforeRemove', (evento) => {
+      if (salir.current) return;
+      evento.preventDefault();
+      alerta('Descartar la grabación', 'Si sale sin guardarla, la grabación se perderá.', [
+        { text: 'Cancelar', style: 'cancel' },
+        {
+          text: 'Descartar',
+          style: 'destructive',
+          onPress: () => {
+            salir.current = true;
+            navigation.dispatch(evento.data.action);
+          },
+        },
+      ]);
+    });
+  }, [navigation, seQuedaria]);
+
   async function handleSave() {
     if (!audioUri || !tenantId || guardando) return;
     setGuardando(true);
@@ -50,6 +75,7 @@ export function NuevaGrabacionScreen() {
       await acciones.adjuntarAudio(id, audio);
       setPaso('procesando');
       acciones.procesar(id).catch((fallo: unknown) => console.error('Error en procesarGrabacion:', fallo));
+      salir.current = true;
       backOrHome();
     } catch (fallo) {
       console.error('Error saving recording:', fallo);
@@ -70,6 +96,7 @@ export function NuevaGrabacionScreen() {
         console.error('[grabaciones] registro sin audio no borrado:', fallo),
       );
     }
+    salir.current = true;
     backOrHome();
   }
 
