@@ -7,6 +7,7 @@ import { iniciarRecordatorios, INTERVALOS_POR_DEFECTO } from './agenda/recordato
 import type { Backend } from './backend';
 import { openBackend } from './backend';
 import { fileRoutes } from './files/routes';
+import { signedUploadRoutes } from './files/signedUploadRoutes';
 import { CommitQueue } from './database/commitQueue';
 import { cerrarLectorDeFacturas } from './fiscal/ocr/lector';
 import { backendFunctions } from './functions';
@@ -29,6 +30,7 @@ export const DEFAULT_PORT = 8787;
 export const DEFAULT_HOST = '127.0.0.1';
 /** Room for backend calls that carry a photographed document. */
 const MAX_JSON_BYTES = 16 * 1024 * 1024;
+const SWEEP_INTERVAL_MS = 60 * 60 * 1000;
 
 export interface ServerOptions {
   dataDir: string;
@@ -59,7 +61,9 @@ export interface RunningServer {
 
 export async function startServer(options: ServerOptions): Promise<RunningServer> {
   const clock = options.clock ?? Date.now;
-  const backend = openBackend(options.dataDir, clock);
+  const backend = openBackend(options.dataDir, clock, {
+    uploadSigningKey: options.services?.uploadSigningKey,
+  });
   const hub = new LiveHub(backend.documents);
   const live = new LiveSockets({
     hub,
@@ -84,12 +88,17 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
   identityRoutes(app, backend, live);
   functionRoutes(app, backend, options.functions ?? backendFunctions(), { clock, services });
   fileRoutes(app, backend);
+  signedUploadRoutes(app, backend);
   pageRoutes(app, { backend, services, clock }, [outboxPages, ...(options.pages ?? clientPages())]);
   webRoutes(app, options.webDir ?? join(__dirname, '..', 'dist'));
 
   await app.ready();
   live.attach(app.server);
   await app.listen({ port: options.port ?? DEFAULT_PORT, host: options.host ?? DEFAULT_HOST });
+  // Uploads no message took are removed within the hour after their day is over.
+  const sweeper = setInterval(() => void sweepUploads(backend), SWEEP_INTERVAL_MS);
+  sweeper.unref();
+  void sweepUploads(backend);
   const address = app.server.address() as AddressInfo;
   const host = address.family === 'IPv6' ? `[${address.address}]` : address.address;
   const url = `http://${host}:${address.port}`;
@@ -114,6 +123,7 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
     recordatorios,
     close() {
       closed ??= (async () => {
+        clearInterval(sweeper);
         recordatorios.detener();
         await services.grabaciones.cerrar();
         live.close();
@@ -124,6 +134,14 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
       return closed;
     },
   };
+}
+
+async function sweepUploads(backend: Backend): Promise<void> {
+  try {
+    await backend.uploads.sweep();
+  } catch (error) {
+    console.error('[subidas] limpieza fallida:', (error as Error).message);
+  }
 }
 
 function liveCaller(backend: Backend, token: string) {

@@ -1,6 +1,7 @@
 import type { Caller } from '../src/platform/database/access';
 import { callerFrom } from '../src/platform/database/access';
 import { RegistroRecordatorios } from './agenda/registro';
+import { SignedUploads, uploadSigningKey } from './files/signedUploads';
 import { FileStore } from './files/store';
 import { IdentityService } from './identity/service';
 import { LinkStore } from './links/store';
@@ -21,13 +22,24 @@ export interface Backend {
   outbox: Outbox;
   /** The event reminders already left. */
   recordatorios: RegistroRecordatorios;
+  /** Signed uploads and downloads of the attachments of client messages. */
+  uploads: SignedUploads;
   /** The person behind a session token, with the office `userTenants` names for them. */
   caller(token: string | undefined): (Caller & { email: string; expiresAt: number }) | null;
   isEmpty(): boolean;
   close(): void;
 }
 
-export function openBackend(dataDir: string, clock: () => number = Date.now): Backend {
+export interface BackendOptions {
+  /** The key signed addresses are made with; without it, one kept in the data folder. */
+  uploadSigningKey?: string;
+}
+
+export function openBackend(
+  dataDir: string,
+  clock: () => number = Date.now,
+  options: BackendOptions = {},
+): Backend {
   const db = openSqlite(dataDir);
   const documents = new DocumentStore(db, clock);
   const identity = new IdentityService(db, clock);
@@ -42,6 +54,7 @@ export function openBackend(dataDir: string, clock: () => number = Date.now): Ba
     links: new LinkStore(db, clock),
     outbox: new Outbox(db, clock),
     recordatorios: new RegistroRecordatorios(db),
+    uploads: new SignedUploads(db, files, uploadSigningKey(dataDir, options.uploadSigningKey), clock),
     caller(token) {
       const user = identity.session(token);
       if (!user) return null;

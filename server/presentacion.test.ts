@@ -6,6 +6,7 @@ import { enlaceTotp, lineasDeCuentas, textoDeArranque } from './presentacion';
 const ARRANQUE = {
   url: 'http://127.0.0.1:8787',
   correo: 'Buzón de salida (correo sin SMTP): http://127.0.0.1:8787/buzon',
+  fuentes: [],
   password: 'clave',
   totpSecret: SECRETO_TOTP_DEMO,
 };

@@ -13,6 +13,8 @@ export interface Arranque {
   enLaRed: string[];
   /** Where outgoing mail goes: the SMTP server, or the outbox. */
   correo: string;
+  /** Where the legislation search and the property lookup get their answers. */
+  fuentes: string[];
   password: string;
   totpSecret: string;
 }
@@ -44,6 +46,7 @@ export async function textoDeArranque({
   url,
   enLaRed,
   correo,
+  fuentes,
   password,
   totpSecret,
 }: Arranque): Promise<string> {
@@ -53,6 +56,7 @@ export async function textoDeArranque({
     `Fortela: ${url}`,
     ...enLaRed.map((direccion) => `  desde un teléfono de la red local: ${direccion}`),
     correo,
+    ...fuentes,
     '',
     ...lineasDeCuentas(password),
     '',

@@ -1,6 +1,7 @@
 // The services the backend functions and pages share: outgoing mail, notices, the links sent to
 // clients and third parties, and the public address those links start with.
 import type { Backend } from './backend';
+import type { SignedUploads } from './files/signedUploads';
 import type { LinkStore } from './links/store';
 import type { Mailer } from './mail/mailer';
 import { createMailer } from './mail/mailer';
@@ -11,6 +12,8 @@ import type { PushSender } from './notices/push';
 import { logPushSender } from './notices/push';
 import type { AjustesGrabaciones } from './recordings/procesador';
 import { ProcesadorDeGrabaciones } from './recordings/procesador';
+import type { Referencias, ReferenciasSettings } from './references';
+import { crearReferencias } from './references';
 
 export interface BackendServices {
   mail: Mailer;
@@ -20,8 +23,12 @@ export interface BackendServices {
   links: LinkStore;
   /** Transcribing recordings and writing their minutes, in the background. */
   grabaciones: ProcesadorDeGrabaciones;
+  /** Signed uploads and downloads of message attachments. */
+  uploads: SignedUploads;
   /** The address clients and third parties open: the public base followed by `path` ("/…"). */
   publicUrl(path: string): string;
+  /** BOE legislation and Catastro properties: the public services, or the bundled data. */
+  referencias: Referencias;
 }
 
 export interface ServiceSettings {
@@ -34,6 +41,10 @@ export interface ServiceSettings {
   push?: PushSender;
   /** The engines recordings go through; none: recordings end with the honest error. */
   grabaciones?: AjustesGrabaciones;
+  /** Absent addresses: the bundled legislation corpus and example properties. */
+  referencias?: ReferenciasSettings;
+  /** The key of the signed addresses of message attachments; absent: one kept in the data folder. */
+  uploadSigningKey?: string;
 }
 
 const IP_LITERAL = /^(\d{1,3}(\.\d{1,3}){3}|\[.*\])$/;
@@ -70,6 +81,8 @@ export function createServices(
       ajustes: settings.grabaciones ?? {},
       clock,
     }),
+    uploads: backend.uploads,
     publicUrl: (path) => `${base()}${path.startsWith('/') ? path : `/${path}`}`,
+    referencias: crearReferencias(settings.referencias),
   };
 }

@@ -5,10 +5,12 @@ import { resolve } from 'node:path';
 import { INTERVALOS_POR_DEFECTO } from './agenda/recordatorios';
 import { DEFAULT_HOST, DEFAULT_PORT } from './app';
 import { SECRETO_TOTP_DEMO } from './demo/datos';
+import { MIN_KEY_LENGTH } from './files/signedUploads';
 import { isMailAddress } from './mail/addresses';
 import { clienteDeActas, clienteDeTranscripcion, MAX_BYTES_TRANSCRIPCION } from './recordings/motores';
 import type { AjustesGrabaciones } from './recordings/procesador';
 import { LIMITE_POR_DEFECTO_MS } from './recordings/procesador';
+import type { Referencias, ReferenciasSettings } from './references';
 import type { ServiceSettings } from './services';
 
 export function dataDirFromEnv(): string {
@@ -64,9 +66,11 @@ export function mailFromEnv(): string | undefined {
   return value;
 }
 
-/** The address clients and third parties open the links sent to them at, e.g. behind a proxy. */
-export function publicUrlFromEnv(): string | undefined {
-  const value = process.env.PUBLIC_URL?.trim();
+// An http(s) address without query or fragment, its trailing slashes dropped.
+function httpAddressFromEnv(
+  name: 'PUBLIC_URL' | 'BOE_API_URL' | 'CATASTRO_API_URL' | 'TRANSCRIPTION_URL' | 'MINUTES_URL',
+): string | undefined {
+  const value = process.env[name]?.trim();
   if (!value) return undefined;
   let url: URL | undefined;
   try {
@@ -80,9 +84,22 @@ export function publicUrlFromEnv(): string | undefined {
     url.search !== '' ||
     url.hash !== ''
   ) {
-    throw new Error(`PUBLIC_URL is not an http:// or https:// address without query: ${value}`);
+    throw new Error(`${name} is not an http:// or https:// address without query: ${value}`);
   }
   return value.replace(/\/+$/, '');
+}
+
+/**
+ * The key of the signed addresses of message attachments. Without it the backend makes one on its
+ * first start and keeps it in the data folder. Never printed.
+ */
+export function uploadSigningKeyFromEnv(): string | undefined {
+  const value = process.env.UPLOAD_SIGNING_KEY?.trim();
+  if (!value) return undefined;
+  if (value.length < MIN_KEY_LENGTH) {
+    throw new Error(`UPLOAD_SIGNING_KEY must be at least ${MIN_KEY_LENGTH} characters long.`);
+  }
+  return value;
 }
 
 const MINUTOS_POR_UNIDAD: Record<string, number> = { d: 24 * 60, h: 60, m: 1 };
@@ -107,20 +124,6 @@ export function recordatoriosFromEnv(valor = process.env.RECORDATORIOS): readonl
   });
 }
 
-function httpUrlFromEnv(name: string): string | undefined {
-  const value = process.env[name]?.trim();
-  if (!value) return undefined;
-  let url: URL | undefined;
-  try {
-    url = new URL(value);
-  } catch {
-    url = undefined;
-  }
-  if (!url || (url.protocol !== 'http:' && url.protocol !== 'https:'))
-    throw new Error(`${name} is not an http:// or https:// address: ${value}`);
-  return value;
-}
-
 function positiveFromEnv(name: string, fallback: number): number {
   const value = process.env[name]?.trim();
   if (!value) return fallback;
@@ -136,8 +139,8 @@ function positiveFromEnv(name: string, fallback: number): number {
  * TRANSCRIPTION_TIMEOUT_S bounds the wait for either. Keys are never printed.
  */
 export function recordingsSettingsFromEnv(): AjustesGrabaciones {
-  const transcripcion = httpUrlFromEnv('TRANSCRIPTION_URL');
-  const actas = httpUrlFromEnv('MINUTES_URL');
+  const transcripcion = httpAddressFromEnv('TRANSCRIPTION_URL');
+  const actas = httpAddressFromEnv('MINUTES_URL');
   const maxBytes =
     positiveFromEnv('TRANSCRIPTION_MAX_MB', MAX_BYTES_TRANSCRIPCION / 1024 / 1024) * 1024 * 1024;
   return {
@@ -166,15 +169,32 @@ export function recordingsSettingsFromEnv(): AjustesGrabaciones {
 
 /** What `npm start` says of the recordings' engines: their hosts, never their keys. */
 export function recordingsLines(): string[] {
-  const host = (name: string) => new URL(process.env[name]!.trim()).host;
+  const host = (name: 'TRANSCRIPTION_URL' | 'MINUTES_URL') => new URL(httpAddressFromEnv(name)!).host;
   return [
-    httpUrlFromEnv('TRANSCRIPTION_URL') === undefined
+    httpAddressFromEnv('TRANSCRIPTION_URL') === undefined
       ? 'Transcripción de grabaciones: sin motor (TRANSCRIPTION_URL); las grabaciones acaban en error.'
       : `Transcripción de grabaciones: ${host('TRANSCRIPTION_URL')}`,
-    httpUrlFromEnv('MINUTES_URL') === undefined
+    httpAddressFromEnv('MINUTES_URL') === undefined
       ? 'Actas de grabaciones: las escribe el servidor a partir de la transcripción.'
       : `Actas de grabaciones: ${host('MINUTES_URL')}`,
   ];
+}
+
+/** The address clients and third parties open the links sent to them at, e.g. behind a proxy. */
+export function publicUrlFromEnv(): string | undefined {
+  return httpAddressFromEnv('PUBLIC_URL');
+}
+
+/**
+ * The BOE's open-data API (`https://www.boe.es/datosabiertos/api`) and the Catastro's street-map
+ * service (`https://ovc.catastro.meh.es/ovcservweb/OVCSWLocalizacionRC/OVCCallejero.asmx`); each
+ * absent one is answered from the bundled data.
+ */
+export function referenciasFromEnv(): ReferenciasSettings {
+  return {
+    boeApiUrl: httpAddressFromEnv('BOE_API_URL'),
+    catastroApiUrl: httpAddressFromEnv('CATASTRO_API_URL'),
+  };
 }
 
 export function serviceSettingsFromEnv(): ServiceSettings {
@@ -183,6 +203,8 @@ export function serviceSettingsFromEnv(): ServiceSettings {
     mailFrom: mailFromEnv(),
     publicUrl: publicUrlFromEnv(),
     grabaciones: recordingsSettingsFromEnv(),
+    referencias: referenciasFromEnv(),
+    uploadSigningKey: uploadSigningKeyFromEnv(),
   };
 }
 
@@ -191,6 +213,11 @@ export function outgoingMailLine(smtpUrl: string | undefined, localUrl: string):
   return smtpUrl === undefined
     ? `Buzón de salida (correo sin SMTP): ${localUrl}/buzon`
     : `Correo saliente por SMTP: ${new URL(smtpUrl).host}`;
+}
+
+/** Which source answers the legislation search and the property lookup, for `npm start` to say. */
+export function referenciasLines(referencias: Referencias): string[] {
+  return [`Legislación: ${referencias.fuentes.legislacion}`, `Inmuebles: ${referencias.fuentes.inmuebles}`];
 }
 
 /** Where phones on the local network reach a backend listening on every interface. */

@@ -15,6 +15,7 @@ import {
   portFromEnv,
   recordatoriosFromEnv,
   recordingsLines,
+  referenciasLines,
   serviceSettingsFromEnv,
 } from './settings';
 import { prepareWebBundle, webBuildLog, webBundleIsStale } from './webBundle';
@@ -27,7 +28,7 @@ async function main() {
   await prepareWebBundle(root);
 
   const dataDir = dataDirFromEnv();
-  const backend = openBackend(dataDir);
+  const backend = openBackend(dataDir, Date.now, { uploadSigningKey: services.uploadSigningKey });
   try {
     if (backend.isEmpty())
       await sembrarDemo(backend, { password: demoPassword(), totpSecret: demoTotpSecret() });
@@ -52,11 +53,11 @@ async function main() {
       url,
       enLaRed: todas ? localNetworkAddresses().map(direccion) : [],
       correo: outgoingMailLine(services.smtpUrl, url),
+      fuentes: [...referenciasLines(server.services.referencias), ...recordingsLines()],
       password: demoPassword(),
       totpSecret: demoTotpSecret(),
     }),
   );
-  for (const line of recordingsLines()) console.log(line);
 
   let stopping = false;
   const stop = () => {

@@ -6,6 +6,8 @@ import { sembrarDocumentos } from './documentos';
 import { sembrarExpedientesClientes } from './expedientes-clientes';
 import { siembraAgenda } from './agenda';
 import { siembraGrabaciones } from './grabaciones';
+import { comunicaciones } from './comunicaciones';
+import { siembraPestanas } from './pestanas';
 
 export interface ContextoSiembra {
   backend: Backend;
@@ -22,4 +24,6 @@ export const SIEMBRAS: Siembra[] = [
   sembrarDocumentos,
   siembraAgenda,
   siembraGrabaciones,
+  comunicaciones,
+  siembraPestanas,
 ];

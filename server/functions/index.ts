@@ -2,6 +2,9 @@ import { CONTRATO } from '../../src/backend/contrato';
 import { funcionesClientes } from './clientes';
 import { funcionesGastos } from './gastos';
 import { funcionesGrabaciones } from './grabaciones';
+import { funcionesPestanas } from './pestanas';
+import { funcionesReferencias } from './referencias';
+import { funcionesMensajes } from './mensajes';
 import type { Funciones } from './registry';
 import { FunctionRegistry } from './registry';
 
@@ -11,7 +14,14 @@ import { FunctionRegistry } from './registry';
  * `export const funcionesClientes = { archivarCliente: { roles: ['admin'], run: (payload, ctx) => … } }
  * satisfies Funciones;`
  */
-const MODULES: readonly Funciones[] = [funcionesClientes, funcionesGastos, funcionesGrabaciones];
+const MODULES: readonly Funciones[] = [
+  funcionesClientes,
+  funcionesGastos,
+  funcionesPestanas,
+  funcionesReferencias,
+  funcionesMensajes,
+  funcionesGrabaciones,
+];
 
 export function backendFunctions(): FunctionRegistry {
   return MODULES.reduce((registry, functions) => registry.add(functions), new FunctionRegistry(CONTRATO));

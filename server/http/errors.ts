@@ -21,6 +21,7 @@ const STATUS: Record<string, number> = {
   'resource-exhausted': 429,
   internal: 500,
   unavailable: 503,
+  'deadline-exceeded': 504,
 };
 
 /** A request without a valid session: answered 401 whatever the code of the service asked. */

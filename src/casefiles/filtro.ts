@@ -12,6 +12,14 @@ const textoDeBusqueda = memoPorRegistro((e: Buscable): string => {
     .toLowerCase();
 });
 
+/**
+ * Works out the search texts of a freshly delivered list ahead of the first keystroke, which would
+ * otherwise pay for all of them.
+ */
+export function prepararFiltro(expedientes: readonly Buscable[]): void {
+  for (const e of expedientes) textoDeBusqueda(e);
+}
+
 // No accent folding here: the case list finds what is typed, accents included.
 export function filtrarExpedientes<T extends Buscable>(expedientes: readonly T[], texto: string): T[] {
   const palabras = texto

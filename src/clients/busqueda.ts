@@ -51,6 +51,14 @@ const busquedaDe = memoPorRegistro((c: Buscable) => ({
   identificador: limpiarIdentificador(c.dni).toLowerCase(),
 }));
 
+/**
+ * Works out the search texts of a freshly delivered list ahead of the first keystroke, which would
+ * otherwise pay for all of them.
+ */
+export function prepararBusqueda(clientes: readonly Buscable[]): void {
+  for (const c of clientes) busquedaDe(c);
+}
+
 // A word also matches the identifier once both are cleaned, so 12345678-z finds 12345678Z.
 export function buscarClientes<T extends Buscable>(clientes: readonly T[], texto: string): T[] {
   const palabras = sinTildes(recortado(texto))

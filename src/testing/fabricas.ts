@@ -1,5 +1,6 @@
 // Offices and records for the app's tests. What a test starts from is written here, in one place, as
 // the office's backend writes it (past the access rules the app itself meets).
+import type { Correo, EnlaceCompartido, Factura, Recibo } from '../billing/types';
 import type { Cliente } from '../clients/types';
 import type { Contacto, Expediente, TenantUser } from '../casefiles/types';
 import type { Documento } from '../documents/types';
@@ -138,6 +139,57 @@ export function nuevoContacto(campos: Partial<SinId<Contacto>> = {}): SinId<Cont
     etiqueta: 'Procurador',
     email: '',
     telefono: '',
+    ...campos,
+  };
+}
+
+// Invoices, receipts, e-mails and share links are written outside the app: tests seed them as the
+// backend or the web application stores them.
+
+export function nuevaFactura(campos: Partial<SinId<Factura>> = {}): SinId<Factura> {
+  return {
+    expedienteId: 'e1',
+    numero: 'F-2025/0001',
+    estado: 'emitida',
+    importeTotal: 1210,
+    clienteNombre: 'María García López',
+    ...campos,
+  };
+}
+
+export function nuevoRecibo(campos: Partial<SinId<Recibo>> = {}): SinId<Recibo> {
+  return {
+    expedienteId: 'e1',
+    numero: 'R-2025/0001',
+    importe: 605,
+    texto: 'Provisión de fondos',
+    metodoPago: 'TRANSFERENCIA',
+    facturaNumero: 'F-2025/0001',
+    estado: 'emitido',
+    ...campos,
+  };
+}
+
+export function nuevoCorreo(campos: Partial<SinId<Correo>> = {}): SinId<Correo> {
+  return {
+    asociadoA: 'e1',
+    carpeta: 'inbox',
+    leido: false,
+    asunto: 'Documentación pendiente',
+    remitente: { nombre: 'María García', email: 'maria@correo.test' },
+    destinatarios: ['lucia@despacho.test'],
+    cuerpoTexto: 'Adjunto lo que faltaba.',
+    ...campos,
+  };
+}
+
+export function nuevoEnlaceCompartido(campos: Partial<EnlaceCompartido> = {}): EnlaceCompartido {
+  return {
+    recipientEmail: 'perito@correo.test',
+    recipientName: null,
+    accessType: 'temporal',
+    accessCount: 0,
+    revoked: false,
     ...campos,
   };
 }

@@ -20,3 +20,8 @@ export { Tarjeta } from './Tarjeta';
 export { FortelaDark, FortelaLight } from './temaNavegacion';
 export { Theme } from './Theme';
 export { useThemeColors } from './useThemeColors';
+export { CampoBusqueda } from './CampoBusqueda';
+export { CampoFecha } from './CampoFecha';
+export type { CampoFechaProps } from './CampoFecha';
+export { CampoTexto } from './CampoTexto';
+export { AvisoDePantalla } from './AvisoDePantalla';

@@ -15,14 +15,16 @@ describeEnNavegador('no dead ends', (rutaChromium) => {
     ['/tareas/nueva-tarea', 'Nueva Tarea', '/tareas'],
     ['/grabaciones/g1', 'Detalle', '/grabaciones'],
     ['/expedientes/exp-01', 'Expediente', '/expedientes'],
-    ['/expedientes/cliente?id=cli-01', 'Cliente', '/expedientes'],
+    // The client's file is titled with the client's name once it has arrived.
+    ['/expedientes/cliente?id=cli-01', 'Carmen Domínguez Alcaraz', '/expedientes'],
   ])('%s opened by its address leads back, with "Volver", to %s', async (ruta, titulo, destino) => {
     const { oficina, pagina } = escena();
     await entrar(escena());
     await pagina.goto(`${oficina.url}${ruta}`);
     await pagina.getByRole('heading', { name: titulo, exact: true }).waitFor();
     await pagina.getByRole('button', { name: 'Volver' }).click();
-    await pagina.getByRole('tablist').waitFor();
+    // The tab bar; the case list has a tab list of its own (case files or clients).
+    await pagina.getByRole('tab', { name: 'Calendario' }).waitFor();
     // Nothing of the screen left behind sticks to the address.
     await pagina.waitForURL((url) => url.pathname + url.search === destino);
     expect(direccion(pagina)).toBe(destino);

@@ -2,12 +2,14 @@
 // attachments.
 import { z } from 'zod';
 
+import {
+  MAX_ADJUNTOS,
+  MAX_BYTES_ADJUNTO,
+  MAX_TEXTO_MENSAJE,
+  TIPOS_DOCUMENTO,
+} from '../../communications/adjuntos';
 import type { AvisoCliente, RefAdjunto } from '../../communications/types';
 import { devuelve, entero, lleno, SIN_RESULTADO } from './esquema';
-
-/** As long as the message field lets a text be. */
-const MAX_TEXTO_MENSAJE = 5000;
-const MAX_ADJUNTOS_MENSAJE = 3;
 
 const conversacion = { tenantId: lleno(), expedienteId: lleno(), clienteId: lleno() };
 
@@ -19,7 +21,7 @@ export const FUNCIONES_MENSAJES = {
       ...conversacion,
       /** Empty for a message of attachments only. */
       texto: z.string().max(MAX_TEXTO_MENSAJE),
-      adjuntos: z.array(refAdjunto).max(MAX_ADJUNTOS_MENSAJE),
+      adjuntos: z.array(refAdjunto).max(MAX_ADJUNTOS),
     }),
     resultado: devuelve<{ aviso: AvisoCliente }>(),
   },
@@ -40,9 +42,9 @@ export const FUNCIONES_MENSAJES = {
     payload: z.strictObject({
       tenantId: lleno(),
       expedienteId: lleno(),
-      nombre: lleno(),
-      mime: lleno(),
-      tamano: entero(1),
+      nombre: lleno().max(200),
+      mime: z.enum(TIPOS_DOCUMENTO),
+      tamano: entero(1).max(MAX_BYTES_ADJUNTO),
     }),
     resultado: devuelve<{ url: string; requiredHeaders: Record<string, string>; subidaId: string }>(),
   },

@@ -1,10 +1,16 @@
+import { File, UploadType } from 'expo-file-system';
+
 import type { HttpPort } from '../http/types';
 
 export const http = {
-  // Reading the local address through fetch gives its contents as a blob on phones and in browsers.
+  // Streamed from the file by the system, the body is the file's bytes and nothing else, and only the
+  // headers given go with it: a signed address takes nothing more.
   async putFile(url: string, localUri: string, headers: Record<string, string>) {
-    const body = await (await fetch(localUri)).blob();
-    const response = await fetch(url, { method: 'PUT', headers, body });
-    return { status: response.status };
+    const { status } = await new File(localUri).upload(url, {
+      httpMethod: 'PUT',
+      uploadType: UploadType.BINARY_CONTENT,
+      headers,
+    });
+    return { status };
   },
 } satisfies HttpPort;

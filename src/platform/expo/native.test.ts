@@ -1,8 +1,10 @@
+import { File } from 'expo-file-system';
 import * as LocalAuthentication from 'expo-local-authentication';
 import * as ImagePicker from 'expo-image-picker';
 import * as Updates from 'expo-updates';
 
 import { biometrics } from './biometrics';
+import { http } from './http';
 import { pickers } from './pickers';
 import { push } from './push';
 import { updates } from './updates';
@@ -19,6 +21,10 @@ jest.mock('expo-updates', () => ({
   channel: 'production',
 }));
 jest.mock('expo-image-picker', () => ({ launchCameraAsync: jest.fn() }));
+jest.mock('expo-file-system', () => ({
+  File: jest.fn(),
+  UploadType: { BINARY_CONTENT: 0, MULTIPART: 1 },
+}));
 
 const mocked = <T>(fn: T) => fn as unknown as jest.Mock;
 
@@ -84,6 +90,23 @@ describe('on a phone', () => {
         },
       ],
     });
+  });
+});
+
+it('sends a local file whole with PUT and only the headers given, answering its status', async () => {
+  const upload = jest.fn().mockResolvedValue({ status: 403, body: '', headers: {} });
+  mocked(File).mockImplementation(() => ({ upload }));
+  const headers = { 'Content-Type': 'application/pdf' };
+  expect(
+    await http.putFile('https://b.test/storage/subidas/s1?firma=x', 'file:///cache/a.pdf', headers),
+  ).toEqual({
+    status: 403,
+  });
+  expect(mocked(File)).toHaveBeenCalledWith('file:///cache/a.pdf');
+  expect(upload).toHaveBeenCalledWith('https://b.test/storage/subidas/s1?firma=x', {
+    httpMethod: 'PUT',
+    uploadType: 0,
+    headers,
   });
 });
 

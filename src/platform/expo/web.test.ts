@@ -1,5 +1,6 @@
 // The browser variants, which the bundler picks for the web build.
 import { biometrics } from './biometrics.web';
+import { http } from './http.web';
 import { secureStore } from './secureStore.web';
 import { updates } from './updates.web';
 
@@ -22,5 +23,26 @@ describe('in the browser', () => {
     expect(updates.isEnabled()).toBe(false);
     expect(updates.updateId()).toBeNull();
     await expect(updates.check()).rejects.toMatchObject({ code: 'updates/unavailable' });
+  });
+
+  it("sends a picked file with PUT, its bytes as the body and the headers given over the blob's type", async () => {
+    const blob = new Blob(['%PDF-1.4'], { type: 'application/octet-stream' });
+    const sent: RequestInit[] = [];
+    const fetchFalso = jest.fn(async (url: string, init?: RequestInit) => {
+      if (url.startsWith('blob:')) return { blob: async () => blob } as Response;
+      sent.push(init!);
+      return { status: 201 } as Response;
+    });
+    const original = globalThis.fetch;
+    globalThis.fetch = fetchFalso as unknown as typeof fetch;
+    try {
+      const headers = { 'Content-Type': 'application/pdf' };
+      expect(await http.putFile('https://b.test/s?firma=x', 'blob:https://app.test/1', headers)).toEqual({
+        status: 201,
+      });
+      expect(sent).toEqual([{ method: 'PUT', headers, body: blob }]);
+    } finally {
+      globalThis.fetch = original;
+    }
   });
 });

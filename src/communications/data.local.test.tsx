@@ -1,0 +1,144 @@
+// The communications sources and operations over the local adapter against the embedded backend
+// itself, started in this process: a signed upload sent with a real PUT, a message that comes back
+// through the live thread, a client's answer raising the unread count, and the read mark.
+import { act, waitFor } from '@testing-library/react-native';
+import { request } from 'node:http';
+
+import { guardarMensajeDelCliente, hiloDe } from '../../server/functions/mensajes';
+import { person, testServer, type TestServer } from '../../server/testing/harness';
+import { setPlatform } from '../platform/current';
+import type { HttpPort } from '../platform/http/types';
+import { createMemoryPlatform } from '../platform/memory';
+import type { Platform } from '../platform/types';
+import { puertosLocales } from '../testing/backendLocal';
+import { nuevoCliente, nuevoExpediente } from '../testing/fabricas';
+import { renderHookEnDespacho } from '../testing/montar';
+import { subirFotoMensaje, useAccionesMensajes, useConversaciones, useMensajes } from './data';
+
+jest.setTimeout(60_000);
+
+// Generous: the backend answers over a socket on a machine that may be busy.
+const ESPERA = { timeout: 20_000 };
+const PDF = '%PDF-1.4\n1 0 obj <<>> endobj\n%%EOF\n';
+
+let server: TestServer;
+let cerrar: (() => void)[] = [];
+
+beforeAll(async () => {
+  server = await testServer();
+});
+
+afterAll(async () => {
+  await server?.dispose();
+});
+
+afterEach(() => {
+  for (const c of cerrar) c();
+  cerrar = [];
+  setPlatform(null);
+});
+
+/** A PUT of a local file of the memory device, sent through Node's HTTP client. */
+function httpDeNode(bytes: (uri: string) => Uint8Array | undefined): HttpPort {
+  return {
+    putFile: (url, localUri, headers) =>
+      new Promise((resolve, reject) => {
+        const cuerpo = bytes(localUri);
+        if (!cuerpo) return reject(new TypeError('Network request failed'));
+        const peticion = request(url, { method: 'PUT', headers }, (respuesta) => {
+          respuesta.resume();
+          respuesta.on('end', () => resolve({ status: respuesta.statusCode ?? 0 }));
+        });
+        peticion.on('error', reject);
+        peticion.end(Buffer.from(cuerpo));
+      }),
+  };
+}
+
+function descargar(url: string): Promise<string> {
+  return new Promise((resolve, reject) => {
+    request(url, (respuesta) => {
+      const trozos: Buffer[] = [];
+      respuesta.on('data', (t: Buffer) => trozos.push(t));
+      respuesta.on('end', () => resolve(Buffer.concat(trozos).toString('utf8')));
+    })
+      .on('error', reject)
+      .end();
+  });
+}
+
+async function plataformaEn(tenantId: string): Promise<Platform & { uid: string }> {
+  const quien = await person(server, tenantId);
+  const { close, ...backend } = puertosLocales(server.url);
+  cerrar.push(close);
+  await backend.identity.signIn(quien.email, quien.password);
+  const memoria = createMemoryPlatform();
+  memoria.files.addFile('file:///cache/propuesta.pdf', PDF);
+  return { ...memoria.platform, ...backend, http: httpDeNode(memoria.files.bytes), uid: quien.uid };
+}
+
+function sembrar(path: string, data: Record<string, unknown>) {
+  server.backend.documents.commit([{ type: 'set', path, data }]);
+}
+
+it('a message with a signed upload comes back through the live thread; an answer raises the unread count until marked read', async () => {
+  const { uid, ...platform } = await plataformaEn('t-local');
+  sembrar('tenants/t-local', { nombre: 'Despacho local' });
+  sembrar('tenants/t-local/clients/c1', nuevoCliente({ email: 'maria@cliente.test' }));
+  sembrar('tenants/t-local/expedientes/e1', nuevoExpediente({ abogadoId: uid }));
+  setPlatform(platform);
+
+  const { result } = await renderHookEnDespacho(
+    () => ({
+      conversaciones: useConversaciones('e1'),
+      hilo: useMensajes('e1', 'c1'),
+      acciones: useAccionesMensajes('e1', 'c1'),
+    }),
+    platform,
+  );
+  await waitFor(() => expect(result.current.hilo.cargando).toBe(false), ESPERA);
+
+  const ref = await subirFotoMensaje('t-local', 'e1', {
+    uri: 'file:///cache/propuesta.pdf',
+    nombre: 'propuesta.pdf',
+    mime: 'application/pdf',
+    tamano: PDF.length,
+  });
+  let aviso: unknown;
+  await act(async () => {
+    ({ aviso } = await result.current.acciones.escribir('Le adjunto la propuesta.', [ref]));
+  });
+  expect(aviso).toEqual({ estado: 'enviado', a: 'maria@cliente.test' });
+  await waitFor(
+    () =>
+      expect(result.current.hilo.mensajes).toMatchObject([
+        { autor: 'despacho', texto: 'Le adjunto la propuesta.', adjuntos: [{ nombre: 'propuesta.pdf' }] },
+      ]),
+    ESPERA,
+  );
+
+  // The client answers, as the secure page stores it.
+  guardarMensajeDelCliente(
+    server.backend.documents,
+    hiloDe(server.backend.documents, 't-local', 'e1', 'c1'),
+    'Recibida, gracias.',
+    [],
+  );
+  await waitFor(() => expect(result.current.conversaciones.noLeidos).toBe(1), ESPERA);
+  expect(result.current.hilo.mensajes.map((m) => m.texto)).toEqual([
+    'Le adjunto la propuesta.',
+    'Recibida, gracias.',
+  ]);
+
+  const { url } = await platform.functions.call<{ url: string }>('descargarAdjuntoMensajeCliente', {
+    tenantId: 't-local',
+    expedienteId: 'e1',
+    clienteId: 'c1',
+    mensajeId: result.current.hilo.mensajes[0].id,
+    indice: 0,
+  });
+  expect(await descargar(url)).toBe(PDF);
+
+  await act(() => result.current.acciones.marcarLeidos());
+  await waitFor(() => expect(result.current.conversaciones.noLeidos).toBe(0), ESPERA);
+});
