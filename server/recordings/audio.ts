@@ -1,6 +1,7 @@
 // A recording's stored audio, read for its engine: its container told by its own bytes (phones
 // store MPEG-4, some browsers WebM or Ogg), so that the engine is told the truth whatever the name.
-import { readFile } from 'node:fs/promises';
+import { openAsBlob } from 'node:fs';
+import { open } from 'node:fs/promises';
 
 import type { FileStore } from '../files/store';
 import { FalloDeGrabacion, textoDemasiadoGrande, type AudioParaTranscribir } from './motores';
@@ -33,6 +34,18 @@ export function contenedorDeAudio(bytes: Uint8Array): Contenedor | null {
   return null;
 }
 
+const CABECERA = 16;
+
+async function primerosBytes(file: string): Promise<Uint8Array> {
+  const handle = await open(file, 'r');
+  try {
+    const { buffer, bytesRead } = await handle.read(Buffer.alloc(CABECERA), 0, CABECERA, 0);
+    return buffer.subarray(0, bytesRead);
+  } finally {
+    await handle.close();
+  }
+}
+
 export const SIN_AUDIO_GUARDADO = 'No se encuentra el audio de la grabación en el servidor.';
 export const NO_ES_AUDIO = 'El archivo de la grabación no es un audio que se pueda transcribir.';
 
@@ -47,8 +60,8 @@ export async function audioGuardado(
   const abierto = token === null ? null : files.open(path, token);
   if (!metadatos || !abierto) throw new FalloDeGrabacion(SIN_AUDIO_GUARDADO);
   if (metadatos.size > maxBytes) throw new FalloDeGrabacion(textoDemasiadoGrande(metadatos.size, maxBytes));
-  const bytes = await readFile(abierto.file);
-  const contenedor = contenedorDeAudio(bytes);
+  const contenedor = contenedorDeAudio(await primerosBytes(abierto.file));
   if (!contenedor) throw new FalloDeGrabacion(NO_ES_AUDIO);
-  return { bytes, nombre: `grabacion.${contenedor.extension}`, tipo: contenedor.tipo };
+  const archivo = await openAsBlob(abierto.file, { type: contenedor.tipo });
+  return { archivo, nombre: `grabacion.${contenedor.extension}`, tipo: contenedor.tipo };
 }

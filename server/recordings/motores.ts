@@ -13,7 +13,8 @@ import { fechaDelActa, participantesDelActa, type DatosDelActa } from './acta';
 export class FalloDeGrabacion extends Error {}
 
 export interface AudioParaTranscribir {
-  bytes: Buffer;
+  /** Read from disk as it is sent, never held whole in memory. */
+  archivo: Blob;
   /** File name with the extension of its real container ("grabacion.m4a"). */
   nombre: string;
   tipo: string;
@@ -174,13 +175,13 @@ export function clienteDeTranscripcion(
     maxBytes,
     async transcribir(audio, signal) {
       const formulario = new FormData();
-      formulario.append('file', new Blob([new Uint8Array(audio.bytes)], { type: audio.tipo }), audio.nombre);
+      formulario.append('file', audio.archivo, audio.nombre);
       formulario.append('model', servidor.modelo);
       formulario.append('language', 'es');
       formulario.append('response_format', 'json');
       const textos = {
         ...TEXTOS_TRANSCRIPCION,
-        demasiadoGrande: textoDemasiadoGrande(audio.bytes.length),
+        demasiadoGrande: textoDemasiadoGrande(audio.archivo.size),
       };
       const respuesta = await enviar(servidor, textos, { body: formulario }, signal);
       const texto = (respuesta as { text?: unknown } | null)?.text;
