@@ -77,7 +77,7 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
   });
   backend.offices.onDeactivated((tenantId) => live.officeDeactivated(tenantId));
   let reachable = '';
-  const services = createServices(backend, options.services ?? {}, () => reachable);
+  const services = createServices(backend, options.services ?? {}, () => reachable, clock);
 
   // Closing ends every connection, also those a client keeps with a response it never read.
   const app = Fastify({
@@ -118,6 +118,7 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
     clock,
     intervalos: options.recordatorios ?? INTERVALOS_POR_DEFECTO,
   });
+  services.grabaciones.arrancar();
 
   let closed: Promise<void> | undefined;
   return {
@@ -132,6 +133,7 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
         revision.detener();
         services.close();
         recordatorios.detener();
+        await services.grabaciones.cerrar();
         live.close();
         await app.close();
         await cerrarLectorDeFacturas();
