@@ -80,7 +80,7 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
   backend.offices.onDeactivated((tenantId) => live.officeDeactivated(tenantId));
   backend.offices.onStaffRemoved((tenantId, uid) => live.staffRemoved(tenantId, uid));
   let reachable = '';
-  const services = createServices(backend, options.services ?? {}, () => reachable);
+  const services = createServices(backend, options.services ?? {}, () => reachable, clock);
 
   // Closing ends every connection, also those a client keeps with a response it never read.
   const app = Fastify({
@@ -126,6 +126,7 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
     clock,
     intervalos: options.recordatorios ?? INTERVALOS_POR_DEFECTO,
   });
+  services.grabaciones.arrancar();
 
   let closed: Promise<void> | undefined;
   return {
@@ -141,6 +142,7 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
         revision.detener();
         services.close();
         recordatorios.detener();
+        await services.grabaciones.cerrar();
         live.close();
         await app.close();
         await cerrarLectorDeFacturas();

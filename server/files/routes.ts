@@ -8,7 +8,7 @@ import { PlatformError } from '../../src/platform/errors';
 import type { Backend } from '../backend';
 import { requireCaller } from '../http/auth';
 import { sendError } from '../http/errors';
-import { downloadHeaders } from './download';
+import { byteRange, downloadHeaders } from './download';
 import { TooLargeError } from './store';
 
 /** Largest upload accepted, in bytes (150 MB). */
@@ -114,11 +114,19 @@ export function fileRoutes(app: FastifyInstance, backend: Backend): void {
   app.get('/storage/download/:path', async (request: PathRequest, reply) => {
     const found = backend.files.open(request.params.path, request.query.token ?? '');
     if (!found) throw notFound();
-    return reply
+    reply
       .headers(downloadHeaders(request.params.path, found.contentType))
-      .header('content-length', found.size)
-      .header('cache-control', 'private, max-age=3600')
-      .send(createReadStream(found.file));
+      .header('accept-ranges', 'bytes')
+      .header('cache-control', 'private, max-age=3600');
+    const range = byteRange(request.headers.range, found.size);
+    if (range === 'unsatisfiable')
+      return reply.code(416).header('content-range', `bytes */${found.size}`).send();
+    if (range === null) return reply.header('content-length', found.size).send(createReadStream(found.file));
+    return reply
+      .code(206)
+      .header('content-range', `bytes ${range.start}-${range.end}/${found.size}`)
+      .header('content-length', range.end - range.start + 1)
+      .send(createReadStream(found.file, range));
   });
 
   // Published for anyone: the installable package of the app, opened from a phone without a session.

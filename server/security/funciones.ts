@@ -189,6 +189,10 @@ export const FUNCIONES: Readonly<Record<string, FilaFuncion>> = {
     llamada: ({ tenantId }) => ({ tenantId, code: `enlace-de-${tenantId}` }),
     registrosAjenos: 'not-found',
   },
+  procesarGrabacion: {
+    llamada: ({ tenantId }) => ({ tenantId, grabacionId: `gra-${tenantId}` }),
+    registrosAjenos: 'not-found',
+  },
   firmarAdjuntoMensajeCliente: {
     llamada: ({ tenantId, expedienteId }) => ({
       tenantId,

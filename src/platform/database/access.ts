@@ -110,8 +110,11 @@ export const OFFICE_COLLECTIONS: Readonly<Record<string, CollectionRule>> = {
   contadores: BACKEND,
   eventos: STAFF,
   tareas: STAFF,
+  // A recording is changed and deleted by the person who made it (or an administrator); only the
+  // backend writes what its processing gives.
   grabaciones: {
     ...STAFF,
+    owner: { field: 'userId', admins: true },
     backendFields: {
       estado: ['procesando'],
       transcripcion: [null],
