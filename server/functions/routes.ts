@@ -63,7 +63,7 @@ export function functionRoutes(
     async (request, reply) => {
       const caller = requireCaller(backend, request, 'unauthenticated', 'Inicie sesión para continuar.');
       const { tenantId } = caller;
-      // Linked to an office without a staff record there is not belonging to it, as the app's sign-in has it.
+      // A link to an office without a staff record there is no membership: the app's sign-in turns it away too.
       if (tenantId === null || !caller.member) throw refused('Su cuenta no pertenece a ningún despacho.');
       if (caller.deactivated) throw refused('Su despacho ha sido desactivado. Contacte con soporte.');
       const fn = request.params.region === FUNCTIONS_REGION ? registry.get(request.params.name) : undefined;
