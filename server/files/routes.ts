@@ -3,6 +3,8 @@ import type { Readable } from 'node:stream';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 
 import { MAX_BYTES_SUBIDA } from '../../src/documents/subida';
+import type { Permiso } from '../../src/platform/database/access';
+import { hasPermission } from '../../src/platform/database/access';
 import { isSafeSegment } from '../../src/platform/database/semantics';
 import { PlatformError } from '../../src/platform/errors';
 import type { Backend } from '../backend';
@@ -37,11 +39,16 @@ export function downloadPath(path: string, token: string): string {
   return `/storage/download/${encodeURIComponent(path)}?token=${encodeURIComponent(token)}`;
 }
 
+// The files of case files are its documents: storing one takes the permission to write in case
+// files, removing one the permission to delete there, as for their records.
+const ESCRIBIR_EXPEDIENTES: Permiso = ['expedientes', 'escribir'];
+const ELIMINAR_EXPEDIENTES: Permiso = ['expedientes', 'eliminar'];
+
 /**
  * A person reaches only the files under their own office, `tenants/{tenantId}/…`, while it is active
- * and has a staff record of them.
+ * and has a staff record of them; changing a case file's files also takes `permiso`.
  */
-function ownPath(backend: Backend, request: PathRequest): string {
+function ownPath(backend: Backend, request: PathRequest, permiso?: Permiso): string {
   const caller = requireCaller(
     backend,
     request,
@@ -61,6 +68,12 @@ function ownPath(backend: Backend, request: PathRequest): string {
     throw new PlatformError('unauthorized', 'No tiene permiso para acceder a este archivo.');
   }
   if (parts.length < 3) throw new PlatformError('invalid-argument', `Ruta de archivo no válida: "${path}"`);
+  if (permiso && parts[2] === 'expedientes' && !hasPermission(caller, ...permiso)) {
+    throw new PlatformError(
+      'unauthorized',
+      'No tiene permiso para cambiar los documentos de los expedientes.',
+    );
+  }
   return path;
 }
 
@@ -72,12 +85,12 @@ export function fileRoutes(app: FastifyInstance, backend: Backend): void {
     scope.addContentTypeParser('*', (_request, payload, done) => done(null, payload));
     // Refused before a large body is read.
     scope.addHook('onRequest', async (request: PathRequest, reply) => {
-      ownPath(backend, request);
+      ownPath(backend, request, ESCRIBIR_EXPEDIENTES);
       if (Number(request.headers['content-length']) > MAX_UPLOAD_BYTES) return tooLarge(reply);
     });
 
     scope.put('/storage/o/:path', async (request: PathRequest, reply) => {
-      const path = ownPath(backend, request);
+      const path = ownPath(backend, request, ESCRIBIR_EXPEDIENTES);
       const contentType = request.headers['content-type'] || 'application/octet-stream';
       const body = (request.body as Readable | undefined) ?? request.raw;
       try {
@@ -106,7 +119,7 @@ export function fileRoutes(app: FastifyInstance, backend: Backend): void {
   });
 
   app.delete('/storage/o/:path', async (request: PathRequest) => {
-    if (!(await backend.files.delete(ownPath(backend, request)))) throw notFound();
+    if (!(await backend.files.delete(ownPath(backend, request, ELIMINAR_EXPEDIENTES)))) throw notFound();
     return {};
   });
 
