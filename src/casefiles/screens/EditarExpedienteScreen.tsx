@@ -135,6 +135,8 @@ export function EditarExpedienteScreen() {
       setError(invalido);
       return;
     }
+    // The form is valid now: an earlier complaint must not stay under the duplicate question.
+    setError(undefined);
     if (!numeroRepetido(datos.numero, expedientes, id)) {
       void escribir(datos);
       return;

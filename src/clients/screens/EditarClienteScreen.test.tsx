@@ -105,8 +105,12 @@ describe('a new client', () => {
     );
     const alertas = vigilarAlertas();
     await abrirPantalla(d, NUEVO);
-    await rellenar({ ...MINIMO, 'NIF / NIE / CIF': ' 12345678Z ' });
+    await rellenar({ ...MINIMO, 'NIF / NIE / CIF': ' 12345678Z ', Email: 'ines@' });
     await pulsar('Dar de alta el cliente');
+    expect(screen.getByText('El email no parece válido')).toBeTruthy();
+    await rellenar({ Email: '' });
+    await pulsar('Dar de alta el cliente');
+    expect(screen.queryByText('El email no parece válido')).toBeNull();
     expect(alertas.ultima()).toMatchObject({
       titulo: 'NIF repetido',
       mensaje: 'Ana Gil (archivado) ya tiene el NIF 12345678Z. ¿Guardar igualmente?',

@@ -97,6 +97,8 @@ export function EditarClienteScreen() {
       setError(invalido);
       return;
     }
+    // The form is valid now: an earlier complaint must not stay under the duplicate question.
+    setError(undefined);
     const otro = nifRepetido(datos.dni, todos, id);
     if (!otro) {
       void escribir(datos);
