@@ -18,7 +18,8 @@ function invalid(message: string): PlatformError {
  * its kind. Never converted to text itself: `{ "toString": 1 }` cannot be.
  */
 export function shown(value: unknown): string {
-  if (typeof value === 'string') return value.length > 60 ? `${value.slice(0, 60)}…` : value;
+  // Quoted, so that the caller's own text reads apart from the sentence around it.
+  if (typeof value === 'string') return `"${value.length > 60 ? `${value.slice(0, 60)}…` : value}"`;
   if (typeof value === 'number' || typeof value === 'boolean' || value === null || value === undefined)
     return String(value);
   return Array.isArray(value) ? 'una lista' : 'un objeto';

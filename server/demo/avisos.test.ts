@@ -2,6 +2,8 @@ import { rmSync } from 'node:fs';
 
 import { destinoDeAviso } from '../../src/notices/destinos';
 import { refsDeExpediente } from '../../src/clients/referencias';
+import type { TimestampValue } from '../../src/platform/database/timestamp';
+import { formatearFecha, ZONA_DESPACHO } from '../../src/ui/fechas';
 import { openBackend } from '../backend';
 import { tempDir } from '../testing/harness';
 import { DESPACHO_DEMO } from './datos';
@@ -47,5 +49,21 @@ it('every notice about a case file names one of hers, with its client in it, but
     );
     expect(expediente?.data.abogadoId).toBe('demo-abogada');
     expect(refsDeExpediente(expediente!.data).map((r) => r.clienteId)).toContain(aviso.clienteId);
+  }
+});
+
+it('every reminder was left before its event by the interval its label names, never later than now', () => {
+  const HORA = 60 * 60 * 1000;
+  const enMadrid = (ms: number, patron: string) => formatearFecha(ms, patron, { zona: ZONA_DESPACHO });
+  const recordatorios = sinLeer().filter((a) => a.tipo === 'recordatorio');
+  expect(new Set(recordatorios.map((a) => a.intervaloLabel))).toEqual(new Set(['En 1 hora', 'Mañana']));
+  for (const aviso of recordatorios) {
+    const creada = (aviso.creadaAt as TimestampValue).toMillis();
+    expect(creada).toBeLessThanOrEqual(NOW);
+    const evento = creada + (aviso.intervaloLabel === 'En 1 hora' ? HORA : 24 * HORA);
+    expect([aviso.fecha, aviso.hora]).toEqual([
+      enMadrid(evento, "EEEE d 'de' MMMM"),
+      enMadrid(evento, 'HH:mm'),
+    ]);
   }
 });

@@ -4,6 +4,7 @@
 import { TimestampValue } from '../../src/platform/database/timestamp';
 import type { DocumentData, WriteOperation } from '../../src/platform/database/types';
 import { formatearFecha, ZONA_DESPACHO } from '../../src/ui/fechas';
+import { textoIntervalo } from '../agenda/recordatorios';
 import type { NuevoAviso } from '../notices/aviso';
 import { camposDeAviso } from '../notices/aviso';
 import { DESPACHO_DEMO } from './datos';
@@ -74,22 +75,48 @@ const DOCUMENTOS = [
   'Burofax al arrendador.pdf',
 ];
 
-/** Events of the lawyer's agenda, so many hours from now: each was reminded a day and an hour before. */
+/**
+ * Events of the lawyer's agenda, so many hours from now (past ones too: their reminders are still
+ * unread). Each was reminded as the backend does it, a day and an hour before, when that moment has come.
+ */
 const EVENTOS = [
-  { titulo: 'Vista de medidas provisionales Gil', dentroDeHoras: 2 },
-  { titulo: 'Reunión con Ana Belén Ruiz de Lara', dentroDeHoras: 5 },
-  { titulo: 'Juicio verbal por la fianza Romano', dentroDeHoras: 9 },
-  { titulo: 'Firma en notaría de la partición Moreno Lluch', dentroDeHoras: 14 },
-  { titulo: 'Plazo de contestación a la demanda Castelló', dentroDeHoras: 20 },
-  { titulo: 'Mediación familiar Benavent', dentroDeHoras: 27 },
-  { titulo: 'Visita a la finca de Ruzafa con el perito', dentroDeHoras: 31 },
-  { titulo: 'Comparecencia en el Registro Civil', dentroDeHoras: 40 },
-  { titulo: 'Llamada con la procuradora por el recurso', dentroDeHoras: 46 },
-  { titulo: 'Audiencia previa de la reclamación de vicios ocultos', dentroDeHoras: 52 },
+  { titulo: 'Vista de medidas provisionales Gil', dentroDeHoras: 0.5 },
+  { titulo: 'Reunión con Ana Belén Ruiz de Lara', dentroDeHoras: -0.5 },
+  { titulo: 'Juicio verbal por la fianza Romano', dentroDeHoras: -2 },
+  { titulo: 'Firma en notaría de la partición Moreno Lluch', dentroDeHoras: -4 },
+  { titulo: 'Plazo de contestación a la demanda Castelló', dentroDeHoras: -7 },
+  { titulo: 'Mediación familiar Benavent', dentroDeHoras: -10 },
+  { titulo: 'Visita a la finca de Ruzafa con el perito', dentroDeHoras: -26 },
+  { titulo: 'Comparecencia en el Registro Civil', dentroDeHoras: -30 },
+  { titulo: 'Llamada con la procuradora por el recurso', dentroDeHoras: 3 },
+  { titulo: 'Audiencia previa de la reclamación de vicios ocultos', dentroDeHoras: 8 },
 ];
 
-/** The notices in the order they arrived, newest first, one every so often. */
-function unread(now: number): NuevoAviso[] {
+/** Minutes before an event its reminders go out: a day and an hour, the backend's default. */
+const ANTELACIONES = [24 * 60, 60];
+
+/** The reminders already due, each left at its own moment, with the texts the backend gives it. */
+function recordatorios(now: number): { aviso: NuevoAviso; creadaMs: number }[] {
+  return EVENTOS.flatMap((e) => {
+    const inicio = now + e.dentroDeHoras * HORA;
+    return ANTELACIONES.map((minutos) => ({ minutos, creadaMs: inicio - minutos * MINUTO }))
+      .filter(({ creadaMs }) => creadaMs <= now)
+      .map(({ minutos, creadaMs }) => ({
+        creadaMs,
+        aviso: {
+          tipo: 'recordatorio',
+          userId: ABOGADA,
+          eventoTitulo: e.titulo,
+          intervaloLabel: textoIntervalo(inicio, minutos, creadaMs),
+          fecha: formatearFecha(inicio, "EEEE d 'de' MMMM", { zona: ZONA_DESPACHO }),
+          hora: formatearFecha(inicio, 'HH:mm', { zona: ZONA_DESPACHO }),
+        },
+      }));
+  });
+}
+
+/** The clients' notices in the order they arrived, newest first, one every so often. */
+function unread(): NuevoAviso[] {
   const mensajes = ESCRIBEN.flatMap((e) => [e, e, e]).map((e): NuevoAviso => ({
     tipo: 'mensaje_cliente',
     userId: ABOGADA,
@@ -110,19 +137,6 @@ function unread(now: number): NuevoAviso[] {
       fileName,
     };
   });
-  const recordatorios = ['En 1 hora', 'Mañana'].flatMap((intervaloLabel) =>
-    EVENTOS.map((e): NuevoAviso => {
-      const inicio = now + e.dentroDeHoras * HORA;
-      return {
-        tipo: 'recordatorio',
-        userId: ABOGADA,
-        eventoTitulo: e.titulo,
-        intervaloLabel,
-        fecha: formatearFecha(inicio, "EEEE d 'de' MMMM", { zona: ZONA_DESPACHO }),
-        hora: formatearFecha(inicio, 'HH:mm', { zona: ZONA_DESPACHO }),
-      };
-    }),
-  );
   const revision: NuevoAviso = {
     tipo: 'conservacion',
     userId: ABOGADA,
@@ -131,7 +145,7 @@ function unread(now: number): NuevoAviso[] {
   };
   // Interleaved as they would come in a working week.
   const todos: NuevoAviso[] = [];
-  const fuentes = [mensajes, documentos, recordatorios];
+  const fuentes = [mensajes, documentos];
   for (let i = 0; fuentes.some((f) => i < f.length); i++) {
     for (const fuente of fuentes) if (i < fuente.length) todos.push(fuente[i]);
   }
@@ -146,15 +160,23 @@ const notice = (id: string, data: DocumentData, creadaMs: number): WriteOperatio
 });
 
 export const sembrarAvisos: Siembra = ({ now }) => {
-  const avisos = unread(now).map((aviso, i) =>
+  const avisos = unread().map((aviso, i) =>
     notice(
       `aviso-${String(i + 1).padStart(2, '0')}`,
       { ...camposDeAviso(aviso), leida: false },
       now - (i + 1) * 47 * MINUTO,
     ),
   );
+  const recordados = recordatorios(now).map(({ aviso, creadaMs }, i) =>
+    notice(
+      `aviso-recordatorio-${String(i + 1).padStart(2, '0')}`,
+      { ...camposDeAviso(aviso), leida: false },
+      creadaMs,
+    ),
+  );
   return [
     ...avisos,
+    ...recordados,
     // Older ones already read: the feed never shows them.
     notice(
       'aviso-leido-1',

@@ -110,12 +110,16 @@ export interface ClienteDemo {
   apellidos: string;
   dni: string;
   fechaNacimiento: string;
+  /** Empty on an older record that only kept a second number. */
   telefono: string;
+  telefonoSecundario?: string;
   email: string;
   calle: string;
   codigoPostal: string;
   ciudad: string;
   provincia: string;
+  /** España when absent. */
+  pais?: string;
   notas?: string;
   lopd?: LopdDemo;
   archivo?: ArchivoDemo;
@@ -332,7 +336,8 @@ export const CLIENTES: ClienteDemo[] = [
     apellidos: 'Herrero Soriano',
     dni: '43870516V',
     fechaNacimiento: '1949-09-30',
-    telefono: '+34 676 245 381',
+    telefono: '',
+    telefonoSecundario: '+34 676 245 381',
     email: '',
     calle: 'Calle Larga, 40',
     codigoPostal: '46600',
@@ -377,12 +382,15 @@ export const CLIENTES: ClienteDemo[] = [
     apellidos: 'Romano',
     dni: 'Z1093846V',
     fechaNacimiento: '1996-10-25',
-    telefono: '+34 611 938 470',
+    // Back home after the lease: her Spanish number is the second one.
+    telefono: '+39 351 482 9061',
+    telefonoSecundario: '+34 611 938 470',
     email: 'giulia.romano@correo.test',
-    calle: 'Calle Ruzafa, 27',
-    codigoPostal: '46004',
-    ciudad: 'Valencia',
-    provincia: 'Valencia',
+    calle: 'Via San Vitale, 14',
+    codigoPostal: '40125',
+    ciudad: 'Bolonia',
+    provincia: 'Bolonia',
+    pais: 'Italia',
   },
   {
     id: 'cli-20',

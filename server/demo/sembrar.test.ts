@@ -138,6 +138,13 @@ it('shows every consent state, with and without e-mail, and the signed documents
   }
 });
 
+it('has clients with a second phone, with only the second one, and living abroad', () => {
+  const todos = clientes();
+  expect(todos.some((c) => c.telefono && c.telefonoSecundario)).toBe(true);
+  expect(todos.some((c) => !c.telefono && c.telefonoSecundario)).toBe(true);
+  expect(todos.some((c) => c.domicilio?.pais && c.domicilio.pais !== 'España')).toBe(true);
+});
+
 it('archives clients in every retention state, one of them with an erasure request', () => {
   const todos = expedientes();
   const archivados = clientes().filter((c) => c.archivo);

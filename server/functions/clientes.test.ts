@@ -438,6 +438,7 @@ describe('archiving a client', () => {
     expect(d.server.services.links.resolve('mensajes', mensajes.token)).toEqual({
       ok: false,
       reason: 'revoked',
+      tenantId: 't1',
     });
     expect(await abrir(`${otro}@correo.test`)).toMatchObject({ status: 200 });
   });

@@ -120,7 +120,7 @@ describe('resolving a token', () => {
     now = T0 + DAY - 1;
     expect(links.resolve('consentimiento', token).ok).toBe(true);
     now = T0 + DAY;
-    expect(links.resolve('consentimiento', token)).toEqual({ ok: false, reason: 'expired' });
+    expect(links.resolve('consentimiento', token)).toEqual({ ok: false, reason: 'expired', tenantId: 't1' });
   });
 
   it('never expires without an expiry', () => {
@@ -154,14 +154,14 @@ describe('ending links', () => {
     expect(links.resolve('consentimiento', token).ok).toBe(true);
     expect(links.revoke('t1', link.id)).toBe(true);
     expect(links.revoke('t1', link.id)).toBe(false);
-    expect(links.resolve('consentimiento', token)).toEqual({ ok: false, reason: 'revoked' });
+    expect(links.resolve('consentimiento', token)).toEqual({ ok: false, reason: 'revoked', tenantId: 't1' });
   });
 
   it('says revoked rather than expired for a revoked link past its expiry', () => {
     const { token, link } = consent();
     links.revoke('t1', link.id);
     now = T0 + 2 * DAY;
-    expect(links.resolve('consentimiento', token)).toEqual({ ok: false, reason: 'revoked' });
+    expect(links.resolve('consentimiento', token)).toEqual({ ok: false, reason: 'revoked', tenantId: 't1' });
   });
 
   it('lets a new link replace the live one of the same kind, office and scope, when asked', () => {
@@ -181,8 +181,16 @@ describe('ending links', () => {
       expiresAt: null,
     });
     const newest = consent('c1', { replace: true });
-    expect(links.resolve('consentimiento', first.token)).toEqual({ ok: false, reason: 'replaced' });
-    expect(links.resolve('consentimiento', kept.token)).toEqual({ ok: false, reason: 'replaced' });
+    expect(links.resolve('consentimiento', first.token)).toEqual({
+      ok: false,
+      reason: 'replaced',
+      tenantId: 't1',
+    });
+    expect(links.resolve('consentimiento', kept.token)).toEqual({
+      ok: false,
+      reason: 'replaced',
+      tenantId: 't1',
+    });
     expect(links.resolve('consentimiento', newest.token).ok).toBe(true);
     for (const { token } of [otherClient, otherOffice])
       expect(links.resolve('consentimiento', token).ok).toBe(true);
@@ -195,7 +203,11 @@ describe('ending links', () => {
     const otherClient = consent('c2');
     expect(links.replaceOthers('t2', second.link.id)).toBe(0);
     expect(links.replaceOthers('t1', second.link.id)).toBe(1);
-    expect(links.resolve('consentimiento', first.token)).toEqual({ ok: false, reason: 'replaced' });
+    expect(links.resolve('consentimiento', first.token)).toEqual({
+      ok: false,
+      reason: 'replaced',
+      tenantId: 't1',
+    });
     for (const { token } of [second, otherClient])
       expect(links.resolve('consentimiento', token).ok).toBe(true);
   });
@@ -205,7 +217,7 @@ describe('ending links', () => {
     expect(links.use('t1', link.id)).toBe(true);
     expect(links.use('t1', link.id)).toBe(false);
     expect(links.revoke('t1', link.id)).toBe(false);
-    expect(links.resolve('consentimiento', token)).toEqual({ ok: false, reason: 'used' });
+    expect(links.resolve('consentimiento', token)).toEqual({ ok: false, reason: 'used', tenantId: 't1' });
   });
 
   it('replaces whatever order the scope was given in', () => {
@@ -218,7 +230,7 @@ describe('ending links', () => {
       expiresAt: null,
       replace: true,
     });
-    expect(links.resolve('mensajes', first.token)).toEqual({ ok: false, reason: 'replaced' });
+    expect(links.resolve('mensajes', first.token)).toEqual({ ok: false, reason: 'replaced', tenantId: 't1' });
   });
 
   it('revokes every live link of a client and counts only those still working', () => {
@@ -247,8 +259,12 @@ describe('ending links', () => {
     now = T0 + 10;
     expect(links.revokeAll('t1', { clienteId: 'c1' })).toBe(3);
     for (const { token, link } of live)
-      expect(links.resolve(link.kind, token)).toEqual({ ok: false, reason: 'revoked' });
-    expect(links.resolve('consentimiento', expired.token)).toEqual({ ok: false, reason: 'expired' });
+      expect(links.resolve(link.kind, token)).toEqual({ ok: false, reason: 'revoked', tenantId: 't1' });
+    expect(links.resolve('consentimiento', expired.token)).toEqual({
+      ok: false,
+      reason: 'expired',
+      tenantId: 't1',
+    });
     for (const { token } of others) expect(links.resolve('consentimiento', token).ok).toBe(true);
     expect(links.revokeAll('t1', { clienteId: 'c1' })).toBe(0);
   });

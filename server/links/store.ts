@@ -43,7 +43,8 @@ export interface NewLink {
   replace?: boolean;
 }
 
-export type Resolution = { ok: true; link: Link } | { ok: false; reason: LinkRefusal };
+/** A refused link that was once valid names its office, so that its page can say who to ask. */
+export type Resolution = { ok: true; link: Link } | { ok: false; reason: LinkRefusal; tenantId?: string };
 
 interface LinkRow {
   id: string;
@@ -144,9 +145,10 @@ export class LinkStore {
     // The lookup finds the row by hash; the comparison itself takes the same time whatever matches.
     if (!row || !timingSafeEqual(row.token_hash, hash) || row.kind !== kind)
       return { ok: false, reason: 'unknown' };
-    if (row.end_reason) return { ok: false, reason: row.end_reason };
+    if (row.end_reason) return { ok: false, reason: row.end_reason, tenantId: row.tenant_id };
     const now = this.clock();
-    if (row.expires_at !== null && now >= row.expires_at) return { ok: false, reason: 'expired' };
+    if (row.expires_at !== null && now >= row.expires_at)
+      return { ok: false, reason: 'expired', tenantId: row.tenant_id };
     if (options.countUse) {
       this.db
         .prepare('UPDATE links SET access_count = access_count + 1, last_access_at = ? WHERE id = ?')

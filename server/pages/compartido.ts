@@ -16,7 +16,7 @@ import type { FileStore } from '../files/store';
 import type { Link } from '../links/store';
 import type { DocumentStore } from '../store/documents';
 import { markup } from './html';
-import { officeName } from './office';
+import { officeName, officeOfRefusal } from './office';
 import type { PageContext, PageModule } from './routes';
 import { sendLinkRefusal, sendPage } from './reply';
 
@@ -65,7 +65,11 @@ function documentosDe(documents: DocumentStore, files: FileStore, link: Link): C
  */
 function abrir({ backend, services }: PageContext, token: string, reply: FastifyReply): Apertura {
   const found = services.links.resolve('compartir', token);
-  if (!found.ok) return { ok: false, reply: sendLinkRefusal(reply, found.reason) };
+  if (!found.ok)
+    return {
+      ok: false,
+      reply: sendLinkRefusal(reply, found.reason, officeOfRefusal(backend.documents, found)),
+    };
   const { tenantId, scope, id } = found.link;
   const office = officeName(backend.documents, tenantId);
   const guardado = enlaceGuardado(backend.documents, tenantId, scope.expedienteId, id);

@@ -74,8 +74,8 @@ export function pageDocument(content: PageContent, nonce: string): string {
 <meta charset="utf-8">
 <meta name="viewport" content="width=device-width, initial-scale=1">
 <meta name="robots" content="noindex, nofollow">
-<title>${content.title} · ${office}</title>
 <link rel="icon" type="image/png" href="/favicon.png">
+<title>${content.title} · ${office}</title>
 <style nonce="${nonce}">${trustedHtml(CSS)}</style>
 </head>
 <body>

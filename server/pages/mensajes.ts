@@ -25,7 +25,7 @@ import {
 import type { Link } from '../links/store';
 import { readMultipart } from './forms';
 import { markup, type Html } from './html';
-import { officeName } from './office';
+import { officeName, officeOfRefusal } from './office';
 import { badInput, sendLinkRefusal, sendPage } from './reply';
 import type { PageContext, PageModule } from './routes';
 
@@ -85,7 +85,7 @@ function abrir(context: PageContext, request: TokenRequest, reply: FastifyReply,
   const { backend, services } = context;
   const found = services.links.resolve('mensajes', request.params.token, { countUse });
   if (!found.ok) {
-    sendLinkRefusal(reply, found.reason);
+    sendLinkRefusal(reply, found.reason, officeOfRefusal(backend.documents, found));
     return null;
   }
   const { link } = found;

@@ -8,3 +8,12 @@ export function officeName(documents: DocumentStore, tenantId: string): string {
   const nombre = office.data.nombre;
   return typeof nombre === 'string' && nombre.trim() !== '' ? nombre.trim() : 'Fortela';
 }
+
+/** The office of a refused link, when the link says which and that office still exists. */
+export function officeOfRefusal(
+  documents: DocumentStore,
+  refusal: { tenantId?: string },
+): string | undefined {
+  if (refusal.tenantId === undefined || !documents.get(`tenants/${refusal.tenantId}`)) return undefined;
+  return officeName(documents, refusal.tenantId);
+}

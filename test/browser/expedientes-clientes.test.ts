@@ -157,6 +157,10 @@ describeEnNavegador('case files and clients in the browser', (rutaChromium) => {
     await pagina.getByRole('textbox', { name: 'Denominación' }).fill('Reclamación por obras en el patio');
     await pagina.getByRole('textbox', { name: 'Buscar un cliente por nombre o DNI' }).fill('cuenca');
     await boton('Alberto Cuenca Villar · 25963718F').click();
+    // On the phone a whole NIG (19 digits) is seen in its field, not cut off.
+    const nig = pagina.getByRole('textbox', { name: 'NIG' });
+    await nig.fill('4625042120250006400');
+    await expect(nig.evaluate((e: HTMLInputElement) => e.scrollWidth <= e.clientWidth)).resolves.toBe(true);
     await boton('Crear el expediente').click();
 
     // The new case file opens in the editor's place.

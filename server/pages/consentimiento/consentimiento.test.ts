@@ -27,6 +27,7 @@ async function conEnlace(datos: Record<string, unknown> = {}) {
 }
 
 const tituloDe = (html: string) => /<h1>(.*?)<\/h1>/.exec(html)?.[1];
+const cabeceraDe = (html: string) => /<header><div>(.*?)<\/div><\/header>/.exec(html)?.[1];
 
 async function firmar(url: string, campos: Record<string, string>) {
   const res = await fetch(url, {
@@ -282,7 +283,10 @@ describe('a link that no longer opens the page', () => {
     ]) {
       expect(res.status).toBe(status);
       expect(res.headers.get('content-type')).toBe('text/html; charset=utf-8');
-      expect(tituloDe(await res.text())).toBe(titulo);
+      const html = await res.text();
+      expect(tituloDe(html)).toBe(titulo);
+      // A link that once worked says whose it was; an unknown one gives nothing away.
+      expect(cabeceraDe(html)).toBe(status === 410 ? 'Bufete Roig &amp; Sala' : 'Fortela');
     }
   });
 });

@@ -17,7 +17,7 @@ import type { FormFields } from '../forms';
 import { formText, readForm } from '../forms';
 import type { Interpolation } from '../html';
 import { markup } from '../html';
-import { officeName } from '../office';
+import { officeName, officeOfRefusal } from '../office';
 import { PageError, sendLinkRefusal, sendPage } from '../reply';
 import type { PageModule } from '../routes';
 import type { MetodoFirma } from './pdf';
@@ -45,7 +45,11 @@ type Abierto = { ok: true; apertura: Apertura } | { ok: false; enviado: FastifyR
 
 function abrir(backend: Backend, services: BackendServices, token: string, reply: FastifyReply): Abierto {
   const found = services.links.resolve('consentimiento', token);
-  if (!found.ok) return { ok: false, enviado: sendLinkRefusal(reply, found.reason) };
+  if (!found.ok)
+    return {
+      ok: false,
+      enviado: sendLinkRefusal(reply, found.reason, officeOfRefusal(backend.documents, found)),
+    };
   const { link } = found;
   const despacho = officeName(backend.documents, link.tenantId);
   const clienteId = link.scope.clienteId;

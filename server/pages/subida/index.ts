@@ -21,7 +21,7 @@ import type { IncomingFile } from '../forms';
 import { readMultipartStreamed, sizeLimitText } from '../forms';
 import type { Interpolation } from '../html';
 import { markup } from '../html';
-import { officeName } from '../office';
+import { officeName, officeOfRefusal } from '../office';
 import { PageError, sendLinkRefusal, sendPage } from '../reply';
 import type { PageModule } from '../routes';
 import { SCRIPT_SUBIDA } from './script';
@@ -48,7 +48,11 @@ type Abierto = { ok: true; apertura: Apertura } | { ok: false; enviado: FastifyR
 
 function abrir(backend: Backend, services: BackendServices, token: string, reply: FastifyReply): Abierto {
   const found = services.links.resolve('subida', token);
-  if (!found.ok) return { ok: false, enviado: sendLinkRefusal(reply, found.reason) };
+  if (!found.ok)
+    return {
+      ok: false,
+      enviado: sendLinkRefusal(reply, found.reason, officeOfRefusal(backend.documents, found)),
+    };
   const { link } = found;
   const { tenantId } = link;
   const { expedienteId, clienteId } = link.scope;

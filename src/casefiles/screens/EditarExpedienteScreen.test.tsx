@@ -182,9 +182,12 @@ describe('a new case file', () => {
     const alertas = vigilarAlertas();
     await abrirPantalla(d, NUEVO);
     await escribir('Número', '  ab-7 ');
+    await pulsar('Crear el expediente');
+    expect(screen.getByText('La denominación es obligatoria.')).toBeTruthy();
     await escribir('Denominación', 'Herencia');
     await vincular('garcia', 'María García López · 12345678Z');
     await pulsar('Crear el expediente');
+    expect(screen.queryByText('La denominación es obligatoria.')).toBeNull();
     expect(alertas.ultima()).toMatchObject({
       titulo: 'Número repetido',
       mensaje: 'Ya hay otro expediente con el número ab-7. ¿Guardar igualmente?',

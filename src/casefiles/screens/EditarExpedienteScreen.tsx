@@ -135,6 +135,8 @@ export function EditarExpedienteScreen() {
       setError(invalido);
       return;
     }
+    // The form is valid now: an earlier complaint must not stay under the duplicate question.
+    setError(undefined);
     if (!numeroRepetido(datos.numero, expedientes, id)) {
       void escribir(datos);
       return;
@@ -311,7 +313,7 @@ export function EditarExpedienteScreen() {
               onChangeText={ponerJuzgado('numeroAutos')}
             />
             <CampoTexto
-              style={estilos.ancho}
+              style={estilos.nig}
               placeholder="NIG"
               autoCapitalize="characters"
               value={form.juzgado.nig}
@@ -377,6 +379,8 @@ const estilos = StyleSheet.create({
   contenido: { padding: 16, paddingBottom: 40 },
   fila: { flexDirection: 'row', gap: 12 },
   ancho: { flex: 1, flexBasis: 0, minWidth: 0 },
+  // A NIG has 19 digits, a number of proceedings about eight characters: the NIG gets the room.
+  nig: { flex: 2, flexBasis: 0, minWidth: 0 },
   columna: { gap: 8 },
   opciones: { flexDirection: 'row', flexWrap: 'wrap', gap: 8 },
   abajo: { marginBottom: 8 },

@@ -88,6 +88,15 @@ describe('a new client', () => {
     expect([...(await guardados(d)).values()].map((c) => c.dni)).toEqual(['P1234567']);
   });
 
+  it('an identifier typed in small letters shows and is stored in capitals', async () => {
+    const d = crearDespacho();
+    await abrirPantalla(d, NUEVO);
+    await rellenar({ ...MINIMO, 'NIF / NIE / CIF': 'x1234567l' });
+    expect(screen.getByDisplayValue('X1234567L')).toBeTruthy();
+    await pulsar('Dar de alta el cliente');
+    expect([...(await guardados(d)).values()].map((c) => c.dni)).toEqual(['X1234567L']);
+  });
+
   it('the warning goes once the identifier is a valid one', async () => {
     await abrirPantalla(crearDespacho(), NUEVO);
     await rellenar({ 'NIF / NIE / CIF': '12345678A' });
@@ -105,8 +114,12 @@ describe('a new client', () => {
     );
     const alertas = vigilarAlertas();
     await abrirPantalla(d, NUEVO);
-    await rellenar({ ...MINIMO, 'NIF / NIE / CIF': ' 12345678Z ' });
+    await rellenar({ ...MINIMO, 'NIF / NIE / CIF': ' 12345678Z ', Email: 'ines@' });
     await pulsar('Dar de alta el cliente');
+    expect(screen.getByText('El email no parece válido')).toBeTruthy();
+    await rellenar({ Email: '' });
+    await pulsar('Dar de alta el cliente');
+    expect(screen.queryByText('El email no parece válido')).toBeNull();
     expect(alertas.ultima()).toMatchObject({
       titulo: 'NIF repetido',
       mensaje: 'Ana Gil (archivado) ya tiene el NIF 12345678Z. ¿Guardar igualmente?',

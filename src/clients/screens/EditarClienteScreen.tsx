@@ -97,6 +97,8 @@ export function EditarClienteScreen() {
       setError(invalido);
       return;
     }
+    // The form is valid now: an earlier complaint must not stay under the duplicate question.
+    setError(undefined);
     const otro = nifRepetido(datos.dni, todos, id);
     if (!otro) {
       void escribir(datos);
@@ -142,7 +144,8 @@ export function EditarClienteScreen() {
           autoCapitalize="characters"
           autoCorrect={false}
           value={form.dni}
-          onChangeText={poner('dni')}
+          // A browser's or a hardware keyboard ignores the capitals hint: the letters go up here.
+          onChangeText={(texto) => poner('dni')(texto.toLocaleUpperCase('es'))}
         />
         {nif ? <Text style={[estilos.avisoNif, { color: colores.warning }]}>{nif}</Text> : null}
       </Seccion>

@@ -141,7 +141,7 @@ export function validateSpec(spec: QuerySpec): void {
         );
       }
     } else if ((filter.op as string) !== '==') {
-      throw new PlatformError('invalid-argument', `Operador de filtro no admitido: ${String(filter.op)}`);
+      throw new PlatformError('invalid-argument', `Operador de filtro no admitido: "${String(filter.op)}"`);
     }
   }
   // A whole number the database can count to: 1e300 is an integer to JavaScript, but to no index.
