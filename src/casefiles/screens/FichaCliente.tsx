@@ -47,44 +47,46 @@ export const FichaCliente = memo(function FichaCliente({
   const estado = estadoFicha(referencia, cliente);
 
   return (
-    <Tarjeta style={estilos.tarjeta}>
-      <View style={estilos.cabecera}>
-        {cliente && estado !== 'eliminado' ? (
-          <Pressable
-            accessibilityRole="link"
-            onPress={() => push({ pathname: '/(expedientes)/cliente', params: { id: cliente.id } })}
-            hitSlop={8}
-          >
-            <Text
-              style={[
-                estilos.nombre,
-                { color: estado === 'archivado' ? colores.textMuted : colores.primary },
-              ]}
+    <View testID={`cliente-${referencia.clienteId}`} style={estilos.tarjeta}>
+      <Tarjeta>
+        <View style={estilos.cabecera}>
+          {cliente && estado !== 'eliminado' ? (
+            <Pressable
+              accessibilityRole="link"
+              onPress={() => push({ pathname: '/(expedientes)/cliente', params: { id: cliente.id } })}
+              hitSlop={8}
             >
-              {`${nombreCliente(cliente) || referencia.clienteNombre} ›`}
+              <Text
+                style={[
+                  estilos.nombre,
+                  { color: estado === 'archivado' ? colores.textMuted : colores.primary },
+                ]}
+              >
+                {`${nombreCliente(cliente) || referencia.clienteNombre} ›`}
+              </Text>
+            </Pressable>
+          ) : (
+            <Text selectable style={[estilos.nombre, { color: colores.text }]}>
+              {referencia.clienteNombre}
             </Text>
-          </Pressable>
+          )}
+          {estado === 'archivado' ? <Etiqueta texto="Archivado" /> : null}
+          {estado === 'eliminado' ? <Etiqueta texto="Datos eliminados" /> : null}
+        </View>
+        {estado === 'eliminado' ? (
+          <Text style={[estilos.parrafo, { color: colores.textSecondary }]}>{TEXTO_ELIMINADO}</Text>
+        ) : estado === 'archivado' ? (
+          <Text style={[estilos.parrafo, { color: colores.textSecondary }]}>{TEXTO_ARCHIVADO}</Text>
         ) : (
-          <Text selectable style={[estilos.nombre, { color: colores.text }]}>
-            {referencia.clienteNombre}
-          </Text>
+          <ClienteActivo
+            cliente={cliente!}
+            expedienteId={expedienteId}
+            enlace={enlace}
+            puedeEscribir={puedeEscribir}
+          />
         )}
-        {estado === 'archivado' ? <Etiqueta texto="Archivado" /> : null}
-        {estado === 'eliminado' ? <Etiqueta texto="Datos eliminados" /> : null}
-      </View>
-      {estado === 'eliminado' ? (
-        <Text style={[estilos.parrafo, { color: colores.textSecondary }]}>{TEXTO_ELIMINADO}</Text>
-      ) : estado === 'archivado' ? (
-        <Text style={[estilos.parrafo, { color: colores.textSecondary }]}>{TEXTO_ARCHIVADO}</Text>
-      ) : (
-        <ClienteActivo
-          cliente={cliente!}
-          expedienteId={expedienteId}
-          enlace={enlace}
-          puedeEscribir={puedeEscribir}
-        />
-      )}
-    </Tarjeta>
+      </Tarjeta>
+    </View>
   );
 });
 
@@ -160,7 +162,9 @@ function ClienteActivo({
         <Raya />
       </View>
       <View style={estilos.linea}>
-        <Etiqueta texto={lopd.texto} tono={TONOS_LOPD[lopd.estado]} />
+        <View style={estilos.ancho}>
+          <Etiqueta texto={lopd.texto} tono={TONOS_LOPD[lopd.estado]} />
+        </View>
         {lopd.accion === 'ver' ? (
           pdf ? (
             <Boton
@@ -209,12 +213,7 @@ const estilos = StyleSheet.create({
   parrafo: { fontSize: 14, lineHeight: 20, marginTop: 4 },
   botones: { flexDirection: 'row', flexWrap: 'wrap', gap: 8, marginTop: 8 },
   separada: { marginVertical: 8 },
-  linea: {
-    flexDirection: 'row',
-    flexWrap: 'wrap',
-    alignItems: 'center',
-    justifyContent: 'space-between',
-    gap: 8,
-  },
-  subida: { fontSize: 14, flexShrink: 1 },
+  linea: { flexDirection: 'row', alignItems: 'center', gap: 8, minHeight: 44 },
+  ancho: { flex: 1 },
+  subida: { flex: 1, fontSize: 14, lineHeight: 19 },
 });
