@@ -236,6 +236,6 @@ const estilos = StyleSheet.create({
   estado: { flexDirection: 'row', marginVertical: 8 },
   descripcion: { fontSize: 14, lineHeight: 20, marginTop: 8 },
   cierre: { alignItems: 'flex-start', marginBottom: 12 },
-  editar: { paddingHorizontal: 12 },
+  editar: { minHeight: 44, minWidth: 44, justifyContent: 'center', paddingHorizontal: 12 },
   textoEditar: { fontSize: 16, fontWeight: '600' },
 });

@@ -54,7 +54,7 @@ export const FichaCliente = memo(function FichaCliente({
             <Pressable
               accessibilityRole="link"
               onPress={() => push({ pathname: '/(expedientes)/cliente', params: { id: cliente.id } })}
-              hitSlop={8}
+              style={estilos.enlace}
             >
               <Text
                 style={[
@@ -77,14 +77,14 @@ export const FichaCliente = memo(function FichaCliente({
           <Text style={[estilos.parrafo, { color: colores.textSecondary }]}>{TEXTO_ELIMINADO}</Text>
         ) : estado === 'archivado' ? (
           <Text style={[estilos.parrafo, { color: colores.textSecondary }]}>{TEXTO_ARCHIVADO}</Text>
-        ) : (
+        ) : cliente ? (
           <ClienteActivo
-            cliente={cliente!}
+            cliente={cliente}
             expedienteId={expedienteId}
             enlace={enlace}
             puedeEscribir={puedeEscribir}
           />
-        )}
+        ) : null}
       </Tarjeta>
     </View>
   );
@@ -208,7 +208,8 @@ function ClienteActivo({
 
 const estilos = StyleSheet.create({
   tarjeta: { marginBottom: 10 },
-  cabecera: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', gap: 8, marginBottom: 4 },
+  cabecera: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', gap: 8, minHeight: 44 },
+  enlace: { minHeight: 44, justifyContent: 'center' },
   nombre: { fontSize: 16, fontWeight: '600' },
   parrafo: { fontSize: 14, lineHeight: 20, marginTop: 4 },
   botones: { flexDirection: 'row', flexWrap: 'wrap', gap: 8, marginTop: 8 },
