@@ -23,6 +23,9 @@ function serverTransformOf(preset) {
 }
 
 module.exports = {
+  // No test measures time against this: it only ends a test that hangs. Screen tests build the whole
+  // route tree, which takes seconds on a busy machine.
+  testTimeout: 60_000,
   projects: [
     {
       displayName: 'app',

@@ -23,7 +23,14 @@ const POR_CLIENTE = 20;
 const PERSONAS = 200;
 const RUNS = 300;
 const WRITES = 400;
-const caller = { uid: 'u0', tenantId: TENANT, deactivated: false, role: 'abogado' as const, permisos: {} };
+const caller = {
+  uid: 'u0',
+  tenantId: TENANT,
+  deactivated: false,
+  role: 'abogado' as const,
+  permisos: {},
+  member: true,
+};
 
 const expediente = (i: number) => ({
   numero: i,

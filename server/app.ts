@@ -25,7 +25,7 @@ import { pageRoutes } from './pages/routes';
 import type { BackendServices, ServiceSettings } from './services';
 import { createServices } from './services';
 import { staffOf } from './rules/staff';
-import { webRoutes } from './web';
+import { badAddress, webRoutes } from './web';
 
 export const DEFAULT_PORT = 8787;
 export const DEFAULT_HOST = '127.0.0.1';
@@ -57,6 +57,8 @@ export interface RunningServer {
   backend: Backend;
   services: BackendServices;
   recordatorios: Recordatorios;
+  /** Every HTTP route it answers, as registered: the method and the URL pattern ("/storage/o/:path"). */
+  routes: readonly { method: string; url: string }[];
   close(): Promise<void>;
 }
 
@@ -76,14 +78,20 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
     clock,
   });
   backend.offices.onDeactivated((tenantId) => live.officeDeactivated(tenantId));
+  backend.offices.onStaffRemoved((tenantId, uid) => live.staffRemoved(tenantId, uid));
   let reachable = '';
-  const services = createServices(backend, options.services ?? {}, () => reachable);
+  const services = createServices(backend, options.services ?? {}, () => reachable, clock);
 
   // Closing ends every connection, also those a client keeps with a response it never read.
   const app = Fastify({
     bodyLimit: MAX_JSON_BYTES,
     routerOptions: { maxParamLength: 2048 },
+    frameworkErrors: badAddress,
     forceCloseConnections: true,
+  });
+  const routes: { method: string; url: string }[] = [];
+  app.addHook('onRoute', ({ method, url }) => {
+    for (const one of [method].flat()) routes.push({ method: one, url });
   });
   installErrorHandler(app);
   identityRoutes(app, backend, live);
@@ -118,6 +126,7 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
     clock,
     intervalos: options.recordatorios ?? INTERVALOS_POR_DEFECTO,
   });
+  services.grabaciones.arrancar();
 
   let closed: Promise<void> | undefined;
   return {
@@ -126,12 +135,14 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
     backend,
     services,
     recordatorios,
+    routes,
     close() {
       closed ??= (async () => {
         clearInterval(sweeper);
         revision.detener();
         services.close();
         recordatorios.detener();
+        await services.grabaciones.cerrar();
         live.close();
         await app.close();
         await cerrarLectorDeFacturas();

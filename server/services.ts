@@ -11,6 +11,8 @@ import { createNotices } from './notices/notices';
 import { expoPushSender } from './notices/expoPush';
 import type { PushSender } from './notices/push';
 import { logPushSender } from './notices/push';
+import type { AjustesGrabaciones } from './recordings/procesador';
+import { ProcesadorDeGrabaciones } from './recordings/procesador';
 import type { Referencias, ReferenciasSettings } from './references';
 import { crearReferencias } from './references';
 
@@ -20,6 +22,8 @@ export interface BackendServices {
   outbox: Outbox;
   notices: Notices;
   links: LinkStore;
+  /** Transcribing recordings and writing their minutes, in the background. */
+  grabaciones: ProcesadorDeGrabaciones;
   /** Signed uploads and downloads of message attachments. */
   uploads: SignedUploads;
   /** The address clients and third parties open: the public base followed by `path` ("/…"). */
@@ -41,6 +45,8 @@ export interface ServiceSettings {
   expoPush?: { accessToken?: string };
   /** A push sender of the caller's own, for tests. */
   push?: PushSender;
+  /** The engines recordings go through; none: recordings end with the honest error. */
+  grabaciones?: AjustesGrabaciones;
   /** Absent addresses: the bundled legislation corpus and example properties. */
   referencias?: ReferenciasSettings;
   /** The key of the signed addresses of message attachments; absent: one kept in the data folder. */
@@ -59,6 +65,7 @@ export function createServices(
   backend: Backend,
   settings: ServiceSettings,
   ownUrl: () => string,
+  clock: () => number = Date.now,
 ): BackendServices {
   const base = () => (settings.publicUrl ?? ownUrl()).replace(/\/+$/, '');
   const expo = settings.expoPush && expoPushSender({ documents: backend.documents, ...settings.expoPush });
@@ -75,6 +82,12 @@ export function createServices(
       push: settings.push ?? expo ?? logPushSender(backend.documents),
     }),
     links: backend.links,
+    grabaciones: new ProcesadorDeGrabaciones({
+      documents: backend.documents,
+      files: backend.files,
+      ajustes: settings.grabaciones ?? {},
+      clock,
+    }),
     uploads: backend.uploads,
     publicUrl: (path) => `${base()}${path.startsWith('/') ? path : `/${path}`}`,
     referencias: crearReferencias(settings.referencias),

@@ -7,6 +7,9 @@ import { DEFAULT_HOST, DEFAULT_PORT } from './app';
 import { SECRETO_TOTP_DEMO } from './demo/datos';
 import { MIN_KEY_LENGTH } from './files/signedUploads';
 import { isMailAddress } from './mail/addresses';
+import { clienteDeActas, clienteDeTranscripcion, MAX_BYTES_TRANSCRIPCION } from './recordings/motores';
+import type { AjustesGrabaciones } from './recordings/procesador';
+import { LIMITE_POR_DEFECTO_MS } from './recordings/procesador';
 import type { Referencias, ReferenciasSettings } from './references';
 import type { ServiceSettings } from './services';
 
@@ -64,7 +67,9 @@ export function mailFromEnv(): string | undefined {
 }
 
 // An http(s) address without query or fragment, its trailing slashes dropped.
-function httpAddressFromEnv(name: 'PUBLIC_URL' | 'BOE_API_URL' | 'CATASTRO_API_URL'): string | undefined {
+function httpAddressFromEnv(
+  name: 'PUBLIC_URL' | 'BOE_API_URL' | 'CATASTRO_API_URL' | 'TRANSCRIPTION_URL' | 'MINUTES_URL',
+): string | undefined {
   const value = process.env[name]?.trim();
   if (!value) return undefined;
   let url: URL | undefined;
@@ -131,6 +136,62 @@ export function recordatoriosFromEnv(valor = process.env.RECORDATORIOS): readonl
   });
 }
 
+function positiveFromEnv(name: string, fallback: number): number {
+  const value = process.env[name]?.trim();
+  if (!value) return fallback;
+  const n = Number(value);
+  if (!Number.isFinite(n) || n <= 0) throw new Error(`${name} is not a positive number: ${value}`);
+  return n;
+}
+
+/**
+ * The engines recordings go through: a speech-to-text server of the OpenAI-compatible format at
+ * TRANSCRIPTION_URL (TRANSCRIPTION_API_KEY, TRANSCRIPTION_MODEL, TRANSCRIPTION_MAX_MB optional), and a
+ * chat-completions server at MINUTES_URL for the minutes (MINUTES_API_KEY, MINUTES_MODEL optional);
+ * TRANSCRIPTION_TIMEOUT_S bounds the wait for either. Keys are never printed.
+ */
+export function recordingsSettingsFromEnv(): AjustesGrabaciones {
+  const transcripcion = httpAddressFromEnv('TRANSCRIPTION_URL');
+  const actas = httpAddressFromEnv('MINUTES_URL');
+  const maxBytes =
+    positiveFromEnv('TRANSCRIPTION_MAX_MB', MAX_BYTES_TRANSCRIPCION / 1024 / 1024) * 1024 * 1024;
+  return {
+    transcripcion:
+      transcripcion === undefined
+        ? undefined
+        : clienteDeTranscripcion(
+            {
+              url: transcripcion,
+              apiKey: process.env.TRANSCRIPTION_API_KEY?.trim() || undefined,
+              modelo: process.env.TRANSCRIPTION_MODEL?.trim() || 'whisper-1',
+            },
+            Math.round(maxBytes),
+          ),
+    actas:
+      actas === undefined
+        ? undefined
+        : clienteDeActas({
+            url: actas,
+            apiKey: process.env.MINUTES_API_KEY?.trim() || undefined,
+            modelo: process.env.MINUTES_MODEL?.trim() || 'gpt-4o-mini',
+          }),
+    limiteMs: positiveFromEnv('TRANSCRIPTION_TIMEOUT_S', LIMITE_POR_DEFECTO_MS / 1000) * 1000,
+  };
+}
+
+/** What `npm start` says of the recordings' engines: their hosts, never their keys. */
+export function recordingsLines(): string[] {
+  const host = (name: 'TRANSCRIPTION_URL' | 'MINUTES_URL') => new URL(httpAddressFromEnv(name)!).host;
+  return [
+    httpAddressFromEnv('TRANSCRIPTION_URL') === undefined
+      ? 'Transcripción de grabaciones: sin motor (TRANSCRIPTION_URL); las grabaciones acaban en error.'
+      : `Transcripción de grabaciones: ${host('TRANSCRIPTION_URL')}`,
+    httpAddressFromEnv('MINUTES_URL') === undefined
+      ? 'Actas de grabaciones: las escribe el servidor a partir de la transcripción.'
+      : `Actas de grabaciones: ${host('MINUTES_URL')}`,
+  ];
+}
+
 /** The address clients and third parties open the links sent to them at, e.g. behind a proxy. */
 export function publicUrlFromEnv(): string | undefined {
   return httpAddressFromEnv('PUBLIC_URL');
@@ -154,6 +215,7 @@ export function serviceSettingsFromEnv(): ServiceSettings {
     mailFrom: mailFromEnv(),
     publicUrl: publicUrlFromEnv(),
     expoPush: expoPushFromEnv(),
+    grabaciones: recordingsSettingsFromEnv(),
     referencias: referenciasFromEnv(),
     uploadSigningKey: uploadSigningKeyFromEnv(),
   };

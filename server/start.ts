@@ -15,6 +15,7 @@ import {
   portFromEnv,
   pushLine,
   recordatoriosFromEnv,
+  recordingsLines,
   referenciasLines,
   serviceSettingsFromEnv,
 } from './settings';
@@ -53,7 +54,11 @@ async function main() {
       url,
       enLaRed: todas ? localNetworkAddresses().map(direccion) : [],
       correo: outgoingMailLine(services.smtpUrl, url),
-      fuentes: [...referenciasLines(server.services.referencias), pushLine(services.expoPush)],
+      fuentes: [
+        ...referenciasLines(server.services.referencias),
+        ...recordingsLines(),
+        pushLine(services.expoPush),
+      ],
       password: demoPassword(),
       totpSecret: demoTotpSecret(),
     }),

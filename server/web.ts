@@ -4,6 +4,7 @@ import { createReadStream, existsSync, readFileSync, statSync } from 'node:fs';
 import { basename, extname, join, normalize, sep } from 'node:path';
 
 import { sendError } from './http/errors';
+import { PageError, sendErrorPage } from './pages/reply';
 import { ENCODINGS } from './webBundle';
 
 const API_PREFIXES = ['/auth/', '/functions/', '/storage/', '/live'];
@@ -36,7 +37,8 @@ const FILE_NAME = /\.[a-z0-9]+$/i;
 /** Anything else (the page itself above all) may change with the next build: ask every time. */
 const REVALIDATE = 'no-cache';
 
-function isApiPath(path: string): boolean {
+/** Whether a request path is the API's, answered in JSON, rather than a page or the web app's. */
+export function isApiPath(path: string): boolean {
   return API_PREFIXES.some((prefix) => path === prefix.replace(/\/$/, '') || path.startsWith(prefix));
 }
 
@@ -110,6 +112,26 @@ function sendFile(request: FastifyRequest, reply: FastifyReply, file: string): F
     .type(CONTENT_TYPES[extname(file).toLowerCase()] ?? 'application/octet-stream')
     .header('content-length', statSync(body).size)
     .send(request.method === 'HEAD' ? undefined : createReadStream(body));
+}
+
+const BAD_ADDRESSES: Record<string, [status: number, message: string]> = {
+  FST_ERR_MAX_PARAM_LENGTH: [414, 'La dirección es demasiado larga.'],
+  FST_ERR_BAD_URL: [400, 'La dirección no es válida.'],
+};
+
+/**
+ * An address the router cannot even read (a part longer than any the backend takes, broken
+ * percent-encoding), refused before any route: answered as the API answers, or as the pages do.
+ */
+export function badAddress(error: { code: string }, request: FastifyRequest, reply: FastifyReply): void {
+  const [status, message] = BAD_ADDRESSES[error.code] ?? [400, 'Petición no válida.'];
+  const path = request.url.split('?')[0];
+  if (isApiPath(path)) sendError(reply, 'invalid-argument', message, status);
+  else
+    sendErrorPage(
+      reply,
+      new PageError(status, 'Dirección no válida', `${message} Compruebe que la ha copiado entera.`),
+    );
 }
 
 /**

@@ -457,7 +457,13 @@ describe.each<[string, () => Office]>([
       set('OFFICE/clients/c2', { nombre: 'Luis', archivo: { at: T(1), motivo: '' } }),
       set('OFFICE/notificaciones/n1', { userId: 'ME', leida: false, tipo: 'recordatorio' }),
       set('OFFICE/notificaciones/n2', { userId: 'COLLEAGUE', leida: false, tipo: 'recordatorio' }),
-      set('OFFICE/grabaciones/g1', { titulo: 'R', estado: 'completada', transcripcion: 'texto' }),
+      set('OFFICE/grabaciones/g1', {
+        titulo: 'R',
+        estado: 'completada',
+        transcripcion: 'texto',
+        userId: 'ME',
+      }),
+      set('OFFICE/grabaciones/ajena', { titulo: 'S', estado: 'completada', userId: 'COLLEAGUE' }),
       set('OFFICE/facturas/f1', { numero: 'F1' }),
       set('OFFICE/pushTokens/ME', { token: 'mio' }),
       set('OFFICE/pushTokens/COLLEAGUE', { token: 'suyo' }),
@@ -529,6 +535,7 @@ describe.each<[string, () => Office]>([
     });
     const remove = (path: string): WriteOperation => ({ type: 'delete', path });
     const NEW_RECORDING = {
+      userId: 'ME',
       estado: 'procesando',
       transcripcion: null,
       resumenMarkdown: null,
@@ -570,7 +577,23 @@ describe.each<[string, () => Office]>([
       ['deleting a notice', LAWYER, remove('OFFICE/notificaciones/n1')],
       ['a recording result', LAWYER, update('OFFICE/grabaciones/g1', { transcripcion: 'otra' })],
       ['a recording state', LAWYER, update('OFFICE/grabaciones/g1', { estado: 'procesando' })],
-      ['a new recording already done', LAWYER, set('OFFICE/grabaciones/g2', { estado: 'completada' })],
+      [
+        'a new recording already done',
+        LAWYER,
+        set('OFFICE/grabaciones/g2', { ...NEW_RECORDING, estado: 'completada' }),
+      ],
+      [
+        'a new recording in a colleague’s name',
+        LAWYER,
+        set('OFFICE/grabaciones/g2', { ...NEW_RECORDING, userId: 'COLLEAGUE' }),
+      ],
+      ['a colleague’s recording', LAWYER, update('OFFICE/grabaciones/ajena', { expedienteId: 'e1' })],
+      ['deleting a colleague’s recording', LAWYER, remove('OFFICE/grabaciones/ajena')],
+      [
+        'the author of a recording, even as administrator',
+        ADMIN,
+        update('OFFICE/grabaciones/ajena', { userId: 'ME' }),
+      ],
       ['a colleague’s push registration', LAWYER, merge('OFFICE/pushTokens/COLLEAGUE', { token: 'x' })],
       ['deleting a colleague’s push registration', LAWYER, remove('OFFICE/pushTokens/COLLEAGUE')],
       [
@@ -633,6 +656,11 @@ describe.each<[string, () => Office]>([
       ['a new recording as the app creates it', LAWYER, set('OFFICE/grabaciones/g2', NEW_RECORDING)],
       ['the case file of a recording', LAWYER, update('OFFICE/grabaciones/g1', { expedienteId: 'e1' })],
       ['deleting a recording', LAWYER, remove('OFFICE/grabaciones/g1')],
+      [
+        'a colleague’s recording, as administrator',
+        ADMIN,
+        update('OFFICE/grabaciones/ajena', { expedienteId: 'e1' }),
+      ],
       ['a log entry of its own', LAWYER, set('OFFICE/expedientes/e1/comunicaciones/r', ENTRY)],
       [
         'editing its own log entry',
@@ -740,6 +768,24 @@ describe.each<[string, () => Office]>([
 
       await office.backend([update(office.base, { activo: true })]);
       expect((await as.get(place('OFFICE/eventos/ev1')))?.data).toEqual({ titulo: 'Vista' });
+    });
+
+    it('refuses a person whose staff record is removed from the commit that removes it, live queries included', async () => {
+      await acting(LAWYER);
+      const live = recorder<unknown>();
+      as.subscribe(place('OFFICE/eventos'), {}, live.next, live.fail);
+      await office.settle(as);
+
+      await office.backend([remove(place('OFFICE/users/ME'))]);
+      await live.until(() => live.errors.length > 0);
+      expect(live.errors).toMatchObject([refused]);
+      await expect(as.get(place('OFFICE/eventos/ev1'))).rejects.toMatchObject(refused);
+      await expect(as.query(place('OFFICE/expedientes'))).rejects.toMatchObject(refused);
+      await expect(as.set(place('OFFICE/tareas/t1'), { a: 1 })).rejects.toMatchObject(refused);
+      // What the app's sign-in reads to turn them away.
+      expect(await as.get(place('userTenants/ME'))).not.toBeNull();
+      expect(await as.get(office.base)).not.toBeNull();
+      expect(await as.get(place('OFFICE/users/ME'))).toBeNull();
     });
   });
 });

@@ -13,6 +13,17 @@ function invalid(message: string): PlatformError {
   return new PlatformError('invalid-argument', message);
 }
 
+/**
+ * How a value the client sent is named in a refusal: a text as it is (cut short), anything else by
+ * its kind. Never converted to text itself: `{ "toString": 1 }` cannot be.
+ */
+export function shown(value: unknown): string {
+  if (typeof value === 'string') return value.length > 60 ? `${value.slice(0, 60)}…` : value;
+  if (typeof value === 'number' || typeof value === 'boolean' || value === null || value === undefined)
+    return String(value);
+  return Array.isArray(value) ? 'una lista' : 'un objeto';
+}
+
 function isRecord(value: unknown): value is Record<string, unknown> {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
@@ -41,7 +52,7 @@ function filter(raw: unknown): Filter {
   if (raw.op === 'in' && Array.isArray(raw.value)) {
     return { field, op: 'in', value: raw.value.map((v) => decodeValue(v)) };
   }
-  throw invalid(`Operador de filtro no admitido: ${String(raw.op)}`);
+  throw invalid(`Operador de filtro no admitido: ${shown(raw.op)}`);
 }
 
 export function querySpec(raw: unknown): QuerySpec {
@@ -80,7 +91,7 @@ function write(raw: unknown): WriteOperation {
         throw invalid('"merge" debe ser verdadero o falso.');
       return { type: 'set', path, data: decodeData(raw.data), merge: raw.merge === true };
     default:
-      throw invalid(`Tipo de escritura desconocido: ${String(raw.type)}`);
+      throw invalid(`Tipo de escritura desconocido: ${shown(raw.type)}`);
   }
 }
 

@@ -1,4 +1,6 @@
 // The demo documents as a lawyer meets them: real files behind every record, downloadable.
+import { msDeFecha } from '../../src/clients/msDeFecha';
+import { formatearFecha, ZONA_DESPACHO } from '../../src/ui/fechas';
 import type { TestServer } from '../testing/harness';
 import { testServer } from '../testing/harness';
 import { DESPACHO_DEMO } from './datos';
@@ -59,4 +61,16 @@ it('names one stored file from two records of the same case', () => {
     'Anexo 1 - Contrato de arrendamiento.pdf',
     'Contrato de arrendamiento.pdf',
   ]);
+});
+
+it("dates the documents at times of the office's day, not all at the moment of seeding", () => {
+  const subidos = ['exp-23', 'exp-11', 'exp-17', 'exp-28'].flatMap((e) =>
+    documentos(e).map((d) => msDeFecha(d.createdAt)!),
+  );
+  const horas = subidos.map((ms) => formatearFecha(ms, 'HH:mm', { zona: ZONA_DESPACHO }));
+  expect(new Set(horas).size).toBeGreaterThan(1);
+  for (const [ms, hora] of subidos.map((ms, i) => [ms, horas[i]] as const)) {
+    expect(ms).toBeLessThan(NOW);
+    expect(hora >= '08:00' && hora < '22:00').toBe(true);
+  }
 });

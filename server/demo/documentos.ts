@@ -1,18 +1,26 @@
 // The demo case files' documents: real small PDFs and photos (made by generarDocumentos.ts) in
 // several folders, a contract filed twice under one stored file, and what a client sent through an
 // upload link in "Aportación cliente".
+import { fromZonedTime } from 'date-fns-tz';
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 
 import { buildExpedienteFilePath } from '../../src/documents/rutas';
 import { TimestampValue } from '../../src/platform/database/timestamp';
 import type { WriteOperation } from '../../src/platform/database/types';
+import { formatearFecha, ZONA_DESPACHO } from '../../src/ui/fechas';
 import { downloadPath } from '../files/routes';
 import { DESPACHO_DEMO } from './datos';
 import type { Siembra } from './siembras';
 
 const CARPETA_ARCHIVOS = join(__dirname, 'documentos');
 const DIA = 24 * 60 * 60 * 1000;
+
+/** The moment a document was filed: `hora` of the office's day `haceDias` before `now`. */
+function subidoEn(now: number, { haceDias, hora }: DocumentoDemo): number {
+  const dia = formatearFecha(now - haceDias * DIA, 'yyyy-MM-dd', { zona: ZONA_DESPACHO });
+  return fromZonedTime(`${dia}T${hora}:00`, ZONA_DESPACHO).getTime();
+}
 
 const TIPOS: Record<string, string> = {
   pdf: 'application/pdf',
@@ -27,6 +35,8 @@ interface DocumentoDemo {
   nombre: string;
   carpeta?: string;
   haceDias: number;
+  /** Time of that day in the office's calendar, "HH:mm": offices and clients file in the daytime. */
+  hora: string;
   subidoPor: string;
   /** Records with the same `compartido` name one stored file. */
   compartido?: string;
@@ -44,6 +54,7 @@ export const DOCUMENTOS_DEMO: DocumentoDemo[] = [
     nombre: 'Demanda juicio ordinario.pdf',
     carpeta: 'Demanda',
     haceDias: 3,
+    hora: '10:42',
     subidoPor: ADMIN,
   },
   {
@@ -52,6 +63,7 @@ export const DOCUMENTOS_DEMO: DocumentoDemo[] = [
     nombre: 'Póliza multirriesgo.pdf',
     carpeta: 'Documentación',
     haceDias: 20,
+    hora: '17:05',
     subidoPor: AUXILIAR,
   },
   {
@@ -60,6 +72,7 @@ export const DOCUMENTOS_DEMO: DocumentoDemo[] = [
     nombre: 'Informe pericial de daños.pdf',
     carpeta: 'Peritaje',
     haceDias: 9,
+    hora: '12:18',
     subidoPor: ADMIN,
   },
   {
@@ -68,6 +81,7 @@ export const DOCUMENTOS_DEMO: DocumentoDemo[] = [
     nombre: 'Cubierta tras el incendio.jpg',
     carpeta: 'Peritaje/Fotos',
     haceDias: 12,
+    hora: '09:36',
     subidoPor: AUXILIAR,
   },
   {
@@ -76,6 +90,7 @@ export const DOCUMENTOS_DEMO: DocumentoDemo[] = [
     nombre: 'Cuadro eléctrico.jpg',
     carpeta: 'Peritaje/Fotos',
     haceDias: 12,
+    hora: '09:38',
     subidoPor: AUXILIAR,
   },
   {
@@ -83,6 +98,7 @@ export const DOCUMENTOS_DEMO: DocumentoDemo[] = [
     archivo: 'burofax-aseguradora.pdf',
     nombre: 'Burofax a la aseguradora.pdf',
     haceDias: 30,
+    hora: '13:51',
     subidoPor: ADMIN,
   },
   {
@@ -91,6 +107,7 @@ export const DOCUMENTOS_DEMO: DocumentoDemo[] = [
     nombre: 'DNI del administrador.png',
     carpeta: 'Aportación cliente',
     haceDias: 25,
+    hora: '19:24',
     subidoPor: 'administracion@turialevante.test',
   },
   // Reclamación de vicios ocultos en vivienda.
@@ -100,6 +117,7 @@ export const DOCUMENTOS_DEMO: DocumentoDemo[] = [
     nombre: 'Informe de humedades.pdf',
     carpeta: 'Peritaje',
     haceDias: 60,
+    hora: '11:07',
     subidoPor: ABOGADA,
   },
   {
@@ -108,6 +126,7 @@ export const DOCUMENTOS_DEMO: DocumentoDemo[] = [
     nombre: 'Humedad del salón.jpg',
     carpeta: 'Aportación cliente',
     haceDias: 75,
+    hora: '21:46',
     subidoPor: 'anabelen.ruiz@correo.test',
   },
   // Guarda y custodia Gil.
@@ -117,6 +136,7 @@ export const DOCUMENTOS_DEMO: DocumentoDemo[] = [
     nombre: 'Convenio regulador (borrador).pdf',
     carpeta: 'Convenio',
     haceDias: 15,
+    hora: '16:30',
     subidoPor: ABOGADA,
   },
   {
@@ -125,6 +145,7 @@ export const DOCUMENTOS_DEMO: DocumentoDemo[] = [
     nombre: 'Certificado de empadronamiento.pdf',
     carpeta: 'Aportación cliente',
     haceDias: 18,
+    hora: '08:55',
     subidoPor: 'rocio.gil@correo.test',
   },
   // Reclamación de fianza de alquiler Romano: the contract is also the first annex of the claim.
@@ -134,6 +155,7 @@ export const DOCUMENTOS_DEMO: DocumentoDemo[] = [
     nombre: 'Contrato de arrendamiento.pdf',
     carpeta: 'Documentación',
     haceDias: 40,
+    hora: '12:02',
     subidoPor: ABOGADA,
     compartido: 'contrato',
   },
@@ -143,6 +165,7 @@ export const DOCUMENTOS_DEMO: DocumentoDemo[] = [
     nombre: 'Anexo 1 - Contrato de arrendamiento.pdf',
     carpeta: 'Demanda/Anexos',
     haceDias: 2,
+    hora: '18:12',
     subidoPor: ABOGADA,
     compartido: 'contrato',
   },
@@ -152,6 +175,7 @@ export const sembrarDocumentos: Siembra = async ({ backend, now }) => {
   const writes: WriteOperation[] = [];
   const compartidos = new Map<string, string>();
   for (const [i, d] of DOCUMENTOS_DEMO.entries()) {
+    const subido = subidoEn(now, d);
     const tipo = TIPOS[d.archivo.slice(d.archivo.lastIndexOf('.') + 1)];
     const clave = d.compartido && `${d.expediente}/${d.compartido}`;
     let storagePath = clave ? compartidos.get(clave) : undefined;
@@ -159,7 +183,7 @@ export const sembrarDocumentos: Siembra = async ({ backend, now }) => {
     if (storagePath) {
       tamano = backend.files.metadata(storagePath)!.size;
     } else {
-      storagePath = buildExpedienteFilePath(DESPACHO_DEMO, d.expediente, d.nombre, now - d.haceDias * DIA);
+      storagePath = buildExpedienteFilePath(DESPACHO_DEMO, d.expediente, d.nombre, subido);
       tamano = (await backend.files.put(storagePath, readFileSync(join(CARPETA_ARCHIVOS, d.archivo)), tipo))
         .size;
       if (clave) compartidos.set(clave, storagePath);
@@ -175,7 +199,7 @@ export const sembrarDocumentos: Siembra = async ({ backend, now }) => {
         // Relative to the backend: the demo is seeded before anyone knows its address.
         downloadUrl: downloadPath(storagePath, backend.files.token(storagePath)!),
         subidoPor: d.subidoPor,
-        createdAt: new TimestampValue(now - d.haceDias * DIA),
+        createdAt: new TimestampValue(subido),
         carpeta: d.carpeta ?? null,
       },
     });

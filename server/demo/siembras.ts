@@ -6,6 +6,7 @@ import { sembrarAvisos } from './avisos';
 import { sembrarDocumentos } from './documentos';
 import { sembrarExpedientesClientes } from './expedientes-clientes';
 import { siembraAgenda } from './agenda';
+import { siembraGrabaciones } from './grabaciones';
 import { comunicaciones } from './comunicaciones';
 import { siembraPestanas } from './pestanas';
 
@@ -23,6 +24,7 @@ export const SIEMBRAS: Siembra[] = [
   sembrarExpedientesClientes,
   sembrarDocumentos,
   siembraAgenda,
+  siembraGrabaciones,
   comunicaciones,
   siembraPestanas,
   sembrarAvisos,

@@ -60,3 +60,24 @@ export function downloadHeaders(path: string, contentType: string): Record<strin
     'referrer-policy': 'no-referrer',
   };
 }
+
+export type ByteRange = { start: number; end: number };
+
+/**
+ * The one byte range a `Range` header asks of a file of `size` bytes ("bytes=0-99", "bytes=100-",
+ * "bytes=-500"), so that players can seek in audio and video: null for the whole file (no header,
+ * another unit, several ranges, a malformed one), 'unsatisfiable' when it starts past the end.
+ */
+export function byteRange(header: string | undefined, size: number): ByteRange | 'unsatisfiable' | null {
+  const m = /^bytes=(\d*)-(\d*)$/.exec(header?.trim() ?? '');
+  if (!m || (m[1] === '' && m[2] === '')) return null;
+  if (m[1] === '') {
+    const suffix = Number(m[2]);
+    if (suffix === 0) return 'unsatisfiable';
+    return { start: Math.max(size - suffix, 0), end: size - 1 };
+  }
+  const start = Number(m[1]);
+  const end = m[2] === '' ? size - 1 : Math.min(Number(m[2]), size - 1);
+  if (start >= size) return 'unsatisfiable';
+  return start <= end ? { start, end } : null;
+}

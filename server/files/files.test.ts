@@ -98,3 +98,45 @@ describe('a stored stream', () => {
     expect(filesOnDisk()).toEqual(before);
   });
 });
+
+describe("a case file's files follow the permissions of its documents", () => {
+  const sin = async (permisos: Record<string, Record<string, boolean>>) =>
+    signedIn(server, 't1', { permisos });
+  const documento = () => `tenants/t1/expedientes/e9/${Math.random().toString(36).slice(2)}_acta.md`;
+
+  it.each([
+    ['without any permission', {}, false, false],
+    ['who writes in case files but may not delete there', { expedientes: { escribir: true } }, true, false],
+    ['who writes and deletes', { expedientes: { escribir: true, eliminar: true } }, true, true],
+  ])('a person %s', async (_name, permisos, sube, borra) => {
+    const persona = await sin(permisos);
+    try {
+      const nuevo = documento();
+      const subida = persona.storage.uploadText(nuevo, '# Acta', 'text/markdown');
+      if (sube) await subida;
+      else await expect(subida).rejects.toMatchObject({ code: 'storage/unauthorized' });
+
+      const existente = documento();
+      await app.storage.uploadText(existente, '# Acta', 'text/markdown');
+      const borrado = persona.storage.delete(existente);
+      if (borra) await borrado;
+      else {
+        await expect(borrado).rejects.toMatchObject({ code: 'storage/unauthorized' });
+        expect(await app.storage.getMetadata(existente)).toMatchObject({ contentType: 'text/markdown' });
+      }
+    } finally {
+      persona.close();
+    }
+  });
+
+  it('leave the files elsewhere in the office to any of its staff', async () => {
+    const persona = await sin({});
+    try {
+      const audio = 'tenants/t1/grabaciones/g9.m4a';
+      await persona.storage.uploadText(audio, 'audio', 'audio/mp4');
+      await persona.storage.delete(audio);
+    } finally {
+      persona.close();
+    }
+  });
+});

@@ -3,12 +3,14 @@ import type { Readable } from 'node:stream';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 
 import { MAX_BYTES_SUBIDA } from '../../src/documents/subida';
+import type { Permiso } from '../../src/platform/database/access';
+import { hasPermission } from '../../src/platform/database/access';
 import { isSafeSegment } from '../../src/platform/database/semantics';
 import { PlatformError } from '../../src/platform/errors';
 import type { Backend } from '../backend';
 import { requireCaller } from '../http/auth';
 import { sendError } from '../http/errors';
-import { downloadHeaders } from './download';
+import { byteRange, downloadHeaders } from './download';
 import { TooLargeError } from './store';
 
 /** Largest upload accepted, in bytes (150 MB). */
@@ -37,8 +39,16 @@ export function downloadPath(path: string, token: string): string {
   return `/storage/download/${encodeURIComponent(path)}?token=${encodeURIComponent(token)}`;
 }
 
-/** A person reaches only the files under their own office, `tenants/{tenantId}/…`, while it is active. */
-function ownPath(backend: Backend, request: PathRequest): string {
+// The files of case files are its documents: storing one takes the permission to write in case
+// files, removing one the permission to delete there, as for their records.
+const ESCRIBIR_EXPEDIENTES: Permiso = ['expedientes', 'escribir'];
+const ELIMINAR_EXPEDIENTES: Permiso = ['expedientes', 'eliminar'];
+
+/**
+ * A person reaches only the files under their own office, `tenants/{tenantId}/…`, while it is active
+ * and has a staff record of them; changing a case file's files also takes `permiso`.
+ */
+function ownPath(backend: Backend, request: PathRequest, permiso?: Permiso): string {
   const caller = requireCaller(
     backend,
     request,
@@ -50,6 +60,7 @@ function ownPath(backend: Backend, request: PathRequest): string {
   const parts = path.split('/');
   if (
     caller.deactivated ||
+    !caller.member ||
     parts[0] !== 'tenants' ||
     caller.tenantId === null ||
     parts[1] !== caller.tenantId
@@ -57,6 +68,12 @@ function ownPath(backend: Backend, request: PathRequest): string {
     throw new PlatformError('unauthorized', 'No tiene permiso para acceder a este archivo.');
   }
   if (parts.length < 3) throw new PlatformError('invalid-argument', `Ruta de archivo no válida: "${path}"`);
+  if (permiso && parts[2] === 'expedientes' && !hasPermission(caller, ...permiso)) {
+    throw new PlatformError(
+      'unauthorized',
+      'No tiene permiso para cambiar los documentos de los expedientes.',
+    );
+  }
   return path;
 }
 
@@ -68,12 +85,12 @@ export function fileRoutes(app: FastifyInstance, backend: Backend): void {
     scope.addContentTypeParser('*', (_request, payload, done) => done(null, payload));
     // Refused before a large body is read.
     scope.addHook('onRequest', async (request: PathRequest, reply) => {
-      ownPath(backend, request);
+      ownPath(backend, request, ESCRIBIR_EXPEDIENTES);
       if (Number(request.headers['content-length']) > MAX_UPLOAD_BYTES) return tooLarge(reply);
     });
 
     scope.put('/storage/o/:path', async (request: PathRequest, reply) => {
-      const path = ownPath(backend, request);
+      const path = ownPath(backend, request, ESCRIBIR_EXPEDIENTES);
       const contentType = request.headers['content-type'] || 'application/octet-stream';
       const body = (request.body as Readable | undefined) ?? request.raw;
       try {
@@ -102,7 +119,7 @@ export function fileRoutes(app: FastifyInstance, backend: Backend): void {
   });
 
   app.delete('/storage/o/:path', async (request: PathRequest) => {
-    if (!(await backend.files.delete(ownPath(backend, request)))) throw notFound();
+    if (!(await backend.files.delete(ownPath(backend, request, ELIMINAR_EXPEDIENTES)))) throw notFound();
     return {};
   });
 
@@ -110,11 +127,19 @@ export function fileRoutes(app: FastifyInstance, backend: Backend): void {
   app.get('/storage/download/:path', async (request: PathRequest, reply) => {
     const found = backend.files.open(request.params.path, request.query.token ?? '');
     if (!found) throw notFound();
-    return reply
+    reply
       .headers(downloadHeaders(request.params.path, found.contentType))
-      .header('content-length', found.size)
-      .header('cache-control', 'private, max-age=3600')
-      .send(createReadStream(found.file));
+      .header('accept-ranges', 'bytes')
+      .header('cache-control', 'private, max-age=3600');
+    const range = byteRange(request.headers.range, found.size);
+    if (range === 'unsatisfiable')
+      return reply.code(416).header('content-range', `bytes */${found.size}`).send();
+    if (range === null) return reply.header('content-length', found.size).send(createReadStream(found.file));
+    return reply
+      .code(206)
+      .header('content-range', `bytes ${range.start}-${range.end}/${found.size}`)
+      .header('content-length', range.end - range.start + 1)
+      .send(createReadStream(found.file, range));
   });
 
   // Published for anyone: the installable package of the app, opened from a phone without a session.

@@ -152,6 +152,12 @@ describe('more than 150 MB', () => {
   });
 });
 
+/** Waits until `listo` holds, for as long as a loaded machine may take; the checks after it say whether it did. */
+async function hasta(listo: () => boolean): Promise<void> {
+  const fin = Date.now() + 30_000;
+  while (!listo() && Date.now() < fin) await new Promise((r) => setTimeout(r, 20));
+}
+
 it('an upload cut midway stores nothing and keeps the object that was there', async () => {
   const path = nuevaRuta();
   const anterior = Buffer.from('versión anterior');
@@ -167,10 +173,8 @@ it('an upload cut midway stores nothing and keeps the object that was there', as
   });
   expect(respuesta.status).toBe(0);
 
-  // The backend notices the cut on its own time.
-  for (let i = 0; i < 100 && archivosEnDisco().length !== antes.length; i++) {
-    await new Promise((r) => setTimeout(r, 20));
-  }
+  // The backend notices the cut on its own time, later on a busy machine.
+  await hasta(() => archivosEnDisco().length === antes.length);
   expect(archivosEnDisco()).toEqual(antes);
   expect((await descargar(path)).equals(anterior)).toBe(true);
   expect(await app.storage.getMetadata(path)).toEqual({
@@ -213,9 +217,7 @@ describe("the app's local adapter", () => {
       },
     );
     await expect(subida).rejects.toMatchObject({ code: 'storage/canceled', message: 'Subida cancelada.' });
-    for (let i = 0; i < 50 && archivosEnDisco().some((f) => f.endsWith('.tmp')); i++) {
-      await new Promise((r) => setTimeout(r, 20));
-    }
+    await hasta(() => !archivosEnDisco().some((f) => f.endsWith('.tmp')));
     await expect(app.storage.getMetadata(path)).rejects.toMatchObject({ code: 'storage/object-not-found' });
     expect(archivosEnDisco().filter((f) => f.endsWith('.tmp'))).toEqual([]);
   });

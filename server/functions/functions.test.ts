@@ -3,7 +3,7 @@ import { z } from 'zod';
 import { devuelve, entero, lleno, SIN_RESULTADO } from '../../src/backend/contrato';
 import { PlatformError } from '../../src/platform/errors';
 import type { TestServer } from '../testing/harness';
-import { PASSWORD, ports, signedIn, testServer } from '../testing/harness';
+import { PASSWORD, ports, sessionToken, signedIn, testServer } from '../testing/harness';
 import { FunctionRegistry } from './registry';
 
 const NOW = Date.UTC(2025, 2, 4, 9, 30);
@@ -26,6 +26,7 @@ const contrato = {
   },
   firmar: { payload: z.strictObject({}), resultado: SIN_RESULTADO },
   rehusar: { payload: z.strictObject({}), resultado: SIN_RESULTADO },
+  rehusarCon: { payload: z.strictObject({ code: lleno() }), resultado: SIN_RESULTADO },
   romper: { payload: z.strictObject({}), resultado: SIN_RESULTADO },
 };
 
@@ -61,6 +62,11 @@ const functions = new FunctionRegistry(contrato)
     rehusar: {
       run: () => {
         throw new PlatformError('permission-denied', 'Solo un administrador puede archivar clientes.');
+      },
+    },
+    rehusarCon: {
+      run: ({ code }) => {
+        throw new PlatformError(code, 'No se puede ahora.');
       },
     },
     romper: {
@@ -204,6 +210,28 @@ describe('a call let through', () => {
     });
     expect(log).toHaveBeenCalled();
     log.mockRestore();
+  });
+
+  it.each([
+    ['failed-precondition', 400],
+    ['not-found', 404],
+    ['already-exists', 409],
+    ['aborted', 409],
+    ['resource-exhausted', 429],
+    ['unavailable', 503],
+  ])('answers its own refusal "%s" with status %i', async (code, status) => {
+    const answer = await fetch(`${server.url}/functions/europe-west1/rehusarCon`, {
+      method: 'POST',
+      headers: {
+        'content-type': 'application/json',
+        authorization: `Bearer ${await sessionToken(server, admin.who)}`,
+      },
+      body: JSON.stringify({ data: { code } }),
+    });
+    expect([answer.status, await answer.json()]).toEqual([
+      status,
+      { error: { code, message: 'No se puede ahora.' } },
+    ]);
   });
 
   it('knows no function outside its region', async () => {

@@ -1,6 +1,7 @@
 import { CONTRATO } from '../../src/backend/contrato';
 import { funcionesClientes } from './clientes';
 import { funcionesGastos } from './gastos';
+import { funcionesGrabaciones } from './grabaciones';
 import { funcionesPestanas } from './pestanas';
 import { funcionesReferencias } from './referencias';
 import { funcionesMensajes } from './mensajes';
@@ -19,6 +20,7 @@ const MODULES: readonly Funciones[] = [
   funcionesPestanas,
   funcionesReferencias,
   funcionesMensajes,
+  funcionesGrabaciones,
 ];
 
 export function backendFunctions(): FunctionRegistry {

@@ -71,4 +71,9 @@ export class FunctionRegistry<C extends Contrato = Tabla> implements FunctionLoo
   get(name: string): RegisteredFunction | undefined {
     return this.functions.get(name);
   }
+
+  /** Every registered name, in the order they were added. */
+  names(): string[] {
+    return [...this.functions.keys()];
+  }
 }

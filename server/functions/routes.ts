@@ -63,7 +63,8 @@ export function functionRoutes(
     async (request, reply) => {
       const caller = requireCaller(backend, request, 'unauthenticated', 'Inicie sesión para continuar.');
       const { tenantId } = caller;
-      if (tenantId === null) throw refused('Su cuenta no pertenece a ningún despacho.');
+      // A link to an office without a staff record there is no membership: the app's sign-in turns it away too.
+      if (tenantId === null || !caller.member) throw refused('Su cuenta no pertenece a ningún despacho.');
       if (caller.deactivated) throw refused('Su despacho ha sido desactivado. Contacte con soporte.');
       const fn = request.params.region === FUNCTIONS_REGION ? registry.get(request.params.name) : undefined;
       if (!fn) return sendError(reply, 'not-found', `No existe la función "${request.params.name}".`);

@@ -41,13 +41,22 @@ service cloud.firestore {
     }
 
     // Only an explicit false deactivates an office.
-    function staff(tenantId) {
+    function active(tenantId) {
       return member(tenantId)
         && (!exists(office(tenantId)) || get(office(tenantId)).data.get('activo', true) != false);
     }
 
+    function ownRecord(tenantId) {
+      return /databases/$(database)/documents/tenants/$(tenantId)/users/$(request.auth.uid);
+    }
+
+    // Linked to the office and with a staff record there, as the app's sign-in requires.
+    function staff(tenantId) {
+      return active(tenantId) && exists(ownRecord(tenantId));
+    }
+
     function record(tenantId) {
-      return get(/databases/$(database)/documents/tenants/$(tenantId)/users/$(request.auth.uid)).data;
+      return get(ownRecord(tenantId)).data;
     }
 
     // As the app's hasPermission: only an explicit true grants.
@@ -78,6 +87,11 @@ service cloud.firestore {
 
     match /tenants/{tenantId} {
       allow get: if member(tenantId);
+
+      // One's own staff record, also while it is missing: the app's sign-in reads it to say so.
+      match /users/{uid} {
+        allow get: if active(tenantId) && uid == request.auth.uid;
+      }
 `;
 
 const FOOTER = `    }

@@ -17,6 +17,8 @@ const STATUS: Record<string, number> = {
   'not-found': 404,
   'object-not-found': 404,
   'already-exists': 409,
+  // What the call read changed before it could write: the same call may simply be sent again.
+  aborted: 409,
   'too-many-requests': 429,
   'resource-exhausted': 429,
   internal: 500,

@@ -8,7 +8,7 @@ import { canQueryCollection, canReadDocument } from '../../src/platform/database
 import { PERMISSION_DENIED_MESSAGE, PlatformError } from '../../src/platform/errors';
 import type { CommitQueue } from '../database/commitQueue';
 import { queryCollection, readDocument, refusal } from '../database/operations';
-import { collectionPath, documentPath, querySpec, writes } from '../database/requests';
+import { collectionPath, documentPath, querySpec, shown, writes } from '../database/requests';
 import type { DocumentStore } from '../store/documents';
 import type { LiveHub, LiveSink } from './hub';
 import { entryJson } from './hub';
@@ -64,7 +64,8 @@ interface Subscription {
 // A connection takes one identity, from its first `auth`, for its whole life: a second one closes it,
 // so that nothing opened under a session can outlive it under another token. Sign-outs reach it
 // through `revoke`, expiry through the clock, a deactivation of the office through
-// `officeDeactivated`, and a move to another office on the next connection.
+// `officeDeactivated`, the removal of the person's staff record through `staffRemoved`, and a move
+// to another office on the next connection.
 class Connection implements LiveSink {
   token: string | null = null;
   private session: SessionCaller | null = null;
@@ -102,6 +103,10 @@ class Connection implements LiveSink {
 
   get tenantId(): string | null {
     return this.session?.person.tenantId ?? null;
+  }
+
+  get uid(): string | null {
+    return this.session?.person.uid ?? null;
   }
 
   /** Ends the live queries that the caller may no longer have. */
@@ -144,7 +149,7 @@ class Connection implements LiveSink {
         this.subscription(message);
         return;
       default:
-        this.write(errorMessage(null, invalid(`Tipo de mensaje desconocido: ${String(message.t)}`)));
+        this.write(errorMessage(null, invalid(`Tipo de mensaje desconocido: ${shown(message.t)}`)));
     }
   }
 
@@ -294,6 +299,12 @@ export class LiveSockets {
     for (const connection of this.connections) if (connection.tenantId === tenantId) connection.recheck();
   }
 
+  /** Ends the live queries of a person whose staff record in the office has just been removed. */
+  staffRemoved(tenantId: string, uid: string): void {
+    for (const connection of this.connections)
+      if (connection.tenantId === tenantId && connection.uid === uid) connection.recheck();
+  }
+
   close(): void {
     clearInterval(this.heartbeat);
     for (const connection of this.connections) connection.socket.terminate();
@@ -307,8 +318,17 @@ export class LiveSockets {
       connection.alive = true;
     });
     ws.on('message', (data, isBinary) => {
-      if (isBinary) connection.write(errorMessage(null, invalid('Solo se admiten mensajes de texto.')));
-      else connection.handle(data.toString());
+      if (isBinary) {
+        connection.write(errorMessage(null, invalid('Solo se admiten mensajes de texto.')));
+        return;
+      }
+      // What a message sets off must never reach the socket's emitter: thrown there, it would end
+      // the whole backend.
+      try {
+        connection.handle(data.toString());
+      } catch (error) {
+        connection.write(errorMessage(null, failure(error)));
+      }
     });
     ws.on('close', () => {
       connection.stopAll();

@@ -179,7 +179,7 @@ export interface StreamedLimits extends MultipartLimits {
 }
 
 // The first bytes of a stream, and a stream of all of it that goes on where the first one stands.
-async function withHead(source: Readable, size: number): Promise<{ head: Buffer; stream: Readable }> {
+async function withHead(source: Readable, size: number): Promise<{ head: Buffer; stream: PassThrough }> {
   const chunks: Buffer[] = [];
   let length = 0;
   const ended = await new Promise<boolean>((resolve, reject) => {
@@ -286,7 +286,12 @@ export async function readMultipartStreamed<T>(
           refusal = error;
         }
       }
-      if (!stream.readableEnded) stream.destroy();
+      if (!stream.readableEnded) {
+        // Unpiped first: a pipe whose destination closes pauses its source a tick later, which
+        // would stop the drain below for good.
+        part.file.unpipe(stream);
+        stream.destroy();
+      }
       await drain(part.file);
     }
   } catch (error) {

@@ -75,6 +75,7 @@ export function pageDocument(content: PageContent, nonce: string): string {
 <meta name="viewport" content="width=device-width, initial-scale=1">
 <meta name="robots" content="noindex, nofollow">
 <title>${content.title} · ${office}</title>
+<link rel="icon" type="image/png" href="/favicon.png">
 <style nonce="${nonce}">${trustedHtml(CSS)}</style>
 </head>
 <body>

@@ -125,6 +125,8 @@ describe('a page', () => {
     expect(res.body).toMatch(/^<!doctype html>\n<html lang="es">/);
     expect(res.body).toContain('<meta name="viewport" content="width=device-width, initial-scale=1">');
     expect(res.body).toContain('<title>Consentimiento · Llorente &amp; Ferrer</title>');
+    // The app's own icon, served beside it: the browser asks for no missing one.
+    expect(res.body).toContain('<link rel="icon" type="image/png" href="/favicon.png">');
   });
 
   it('gets a fresh nonce on every answer', async () => {

@@ -1,7 +1,8 @@
 // Whether an office is deactivated. Every request of its staff asks, so the answer is kept per office
-// and renewed by each commit that touches the office's record.
-import { lastSegment } from '../../src/platform/database/semantics';
-import type { DocumentStore, StoredDocument } from '../store/documents';
+// and renewed by each commit that touches the office's record. Commits that take away someone's
+// access (a deactivation, a staff record removed) are told to those who end what runs under it.
+import { lastSegment, segments } from '../../src/platform/database/semantics';
+import type { Change, DocumentStore, StoredDocument } from '../store/documents';
 
 const OFFICES = 'tenants';
 
@@ -13,10 +14,13 @@ function deactivatedRecord(doc: StoredDocument | undefined): boolean {
 export class OfficeStates {
   private readonly known = new Map<string, boolean>();
   private readonly listeners = new Set<(tenantId: string) => void>();
+  private readonly removals = new Set<(tenantId: string, uid: string) => void>();
 
   constructor(private readonly documents: DocumentStore) {
     documents.onCommit((changes) => {
       for (const change of changes) {
+        const removed = removedStaff(change);
+        if (removed) for (const listener of [...this.removals]) listener(removed.tenantId, removed.uid);
         if (change.collection !== OFFICES) continue;
         const tenantId = lastSegment(change.path);
         const deactivated = deactivatedRecord(change.after);
@@ -45,4 +49,20 @@ export class OfficeStates {
       this.listeners.delete(listener);
     };
   }
+
+  /** Called, as `onDeactivated`, when a commit deletes a person's staff record in their office. */
+  onStaffRemoved(listener: (tenantId: string, uid: string) => void): () => void {
+    this.removals.add(listener);
+    return () => {
+      this.removals.delete(listener);
+    };
+  }
+}
+
+// `tenants/{tenantId}/users/{uid}` deleted.
+function removedStaff(change: Change): { tenantId: string; uid: string } | null {
+  if (change.after !== undefined || change.before === undefined) return null;
+  const parts = segments(change.path);
+  if (parts.length !== 4 || parts[0] !== OFFICES || parts[2] !== 'users') return null;
+  return { tenantId: parts[1], uid: parts[3] };
 }

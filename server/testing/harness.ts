@@ -44,6 +44,8 @@ export async function testServer(options: Partial<ServerOptions> = {}): Promise<
 let people = 0;
 
 export interface PersonOptions {
+  /** A fresh one unless given. */
+  uid?: string;
   totpSecret?: string;
   /** "abogado" unless given. */
   role?: NonNullable<Staff['role']>;
@@ -53,10 +55,11 @@ export interface PersonOptions {
 
 /** An account of an office, with its `userTenants` link and its staff record. */
 export async function person(server: RunningServer, tenantId: string, options: PersonOptions = {}) {
-  const { totpSecret, role = 'abogado', permisos = PERMISOS[role] } = options;
+  const { uid, totpSecret, role = 'abogado', permisos = PERMISOS[role] } = options;
   people += 1;
   const email = `persona${people}@${tenantId}.test`;
   const user = await server.backend.identity.createAccount({
+    uid,
     email,
     password: PASSWORD,
     displayName: `Persona ${people}`,

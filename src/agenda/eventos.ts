@@ -12,16 +12,16 @@ export const TIPOS_EVENTO: readonly { tipo: TipoEvento; etiqueta: string }[] = [
   { tipo: 'tramites', etiqueta: 'Trámites' },
 ];
 
-/** The eight colours the editor offers, in its order; the first is the default. */
-export const COLORES_EVENTO: readonly string[] = [
-  '#1a365d',
-  '#d69e2e',
-  '#16a34a',
-  '#dc2626',
-  '#7c3aed',
-  '#0891b2',
-  '#ea580c',
-  '#64748b',
+/** The eight colours the editor offers, in its order, with the names they are announced by; the first is the default. */
+export const COLORES_EVENTO: readonly { color: string; nombre: string }[] = [
+  { color: '#1a365d', nombre: 'azul marino' },
+  { color: '#d69e2e', nombre: 'dorado' },
+  { color: '#16a34a', nombre: 'verde' },
+  { color: '#dc2626', nombre: 'rojo' },
+  { color: '#7c3aed', nombre: 'violeta' },
+  { color: '#0891b2', nombre: 'turquesa' },
+  { color: '#ea580c', nombre: 'naranja' },
+  { color: '#64748b', nombre: 'gris' },
 ];
 
 /** Colour bar of an upcoming event by its kind as stored (letter case counts); any other kind is grey. */

@@ -2,7 +2,7 @@ import { act, renderRouter, screen, within } from 'expo-router/testing-library';
 
 import { TimestampValue } from '../platform/database/timestamp';
 import type { MemoryPlatform } from '../platform/memory';
-import { crearDespacho } from '../testing/fabricas';
+import { crearDespacho, nuevaGrabacion } from '../testing/fabricas';
 
 let mockMemoria: MemoryPlatform;
 
@@ -21,7 +21,7 @@ function insignia(pestana: string): string | undefined {
   return textos[0];
 }
 
-it('the tabs carry the numbers of upcoming events and of my open tasks, and so does the app icon', async () => {
+it('the tabs carry the numbers of upcoming events, my open tasks and recordings to file; the app icon the first two', async () => {
   const d = crearDespacho();
   const ahora = Date.now();
   const en = (horas: number) => new TimestampValue(ahora + horas * HORA);
@@ -35,18 +35,27 @@ it('the tabs carry the numbers of upcoming events and of my open tasks, and so d
     fechaInicio: en(1),
   });
   d.sembrar('tareas', 't2', { titulo: 'Otra', estado: 'pendiente', asignadoA: 'u-otro', fechaInicio: en(1) });
+  d.sembrar('grabaciones', 'g1', nuevaGrabacion());
+  d.sembrar('grabaciones', 'g2', nuevaGrabacion({ expedienteId: 'e1' }));
+  d.sembrar('grabaciones', 'g3', nuevaGrabacion({ estado: 'procesando' }));
   mockMemoria = d.memoria;
   renderRouter('./src/routes', { initialUrl: '/' });
   await act(async () => {});
 
   expect(insignia('Próximos')).toBe('2');
   expect(insignia('Tareas')).toBe('1');
-  expect(insignia('Grabaciones')).toBeUndefined();
+  expect(insignia('Grabaciones')).toBe('1');
   expect(d.memoria.push.badge()).toBe(3);
 
-  await act(async () =>
-    d.sembrar('tareas', 't1', { titulo: 'Escrito', estado: 'completada', asignadoA: 'u-lucia' }),
-  );
+  await act(async () => {
+    d.sembrar('tareas', 't1', { titulo: 'Escrito', estado: 'completada', asignadoA: 'u-lucia' });
+    d.sembrar('grabaciones', 'g1', nuevaGrabacion({ expedienteId: 'e1' }));
+  });
   expect(insignia('Tareas')).toBeUndefined();
+  expect(insignia('Grabaciones')).toBeUndefined();
+  expect(d.memoria.push.badge()).toBe(2);
+
+  await act(async () => d.sembrar('grabaciones', 'g3', nuevaGrabacion()));
+  expect(insignia('Grabaciones')).toBe('1');
   expect(d.memoria.push.badge()).toBe(2);
 });

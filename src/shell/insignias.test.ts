@@ -20,11 +20,12 @@ describe('the badges', () => {
       tarea('hecha', 'completada', 'u1'),
       tarea('suya', 'iniciada', 'u2'),
     ],
+    grabacionesPendientes: 4,
   };
 
-  it('count upcoming events and my open tasks, and put both on the app icon', () => {
+  it('count upcoming events, my open tasks and recordings to file; the app icon leaves recordings out', () => {
     expect(insignias(fuentes, 'u1', AHORA)).toEqual({
-      pestanas: { '(proximos)': '2', '(tareas)': '1' },
+      pestanas: { '(proximos)': '2', '(tareas)': '1', '(grabaciones)': '4' },
       icono: 3,
     });
   });
@@ -34,8 +35,8 @@ describe('the badges', () => {
   });
 
   it('hide a badge at 0', () => {
-    expect(insignias({ eventos: [], tareas: [] }, 'u1', AHORA)).toEqual({
-      pestanas: { '(proximos)': undefined, '(tareas)': undefined },
+    expect(insignias({ eventos: [], tareas: [], grabacionesPendientes: 0 }, 'u1', AHORA)).toEqual({
+      pestanas: { '(proximos)': undefined, '(tareas)': undefined, '(grabaciones)': undefined },
       icono: 0,
     });
   });

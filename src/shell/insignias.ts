@@ -10,20 +10,27 @@ export interface Insignias {
   icono: number;
 }
 
+export interface FuentesDeInsignias {
+  eventos: readonly Evento[];
+  tareas: readonly Tarea[];
+  /** Recordings whose minutes are not yet filed into a case file. */
+  grabacionesPendientes: number;
+}
+
 const texto = (n: number) => (n > 0 ? String(n) : undefined);
 
 /** An event stays on the upcoming badge for this long after it stops being upcoming itself. */
 const MARGEN_MS = 3_600_000;
 
-export function insignias(
-  fuentes: { eventos: readonly Evento[]; tareas: readonly Tarea[] },
-  uid: string | undefined,
-  ahoraMs: number,
-): Insignias {
+export function insignias(fuentes: FuentesDeInsignias, uid: string | undefined, ahoraMs: number): Insignias {
   const proximos = contarProximosParaInsignia(fuentes.eventos, ahoraMs);
   const tareas = contarMisTareasAbiertas(fuentes.tareas, uid);
   return {
-    pestanas: { '(proximos)': texto(proximos), '(tareas)': texto(tareas) },
+    pestanas: {
+      '(proximos)': texto(proximos),
+      '(tareas)': texto(tareas),
+      '(grabaciones)': texto(fuentes.grabacionesPendientes),
+    },
     icono: proximos + tareas,
   };
 }

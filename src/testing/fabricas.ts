@@ -4,6 +4,7 @@ import type { Correo, EnlaceCompartido, Factura, Recibo } from '../billing/types
 import type { Cliente } from '../clients/types';
 import type { Contacto, Expediente, TenantUser } from '../casefiles/types';
 import type { Documento } from '../documents/types';
+import type { Grabacion } from '../recordings/types';
 import { TimestampValue } from '../platform/database/timestamp';
 import type { DocumentData } from '../platform/database/types';
 import { createMemoryPlatform, type MemoryPlatform } from '../platform/memory';
@@ -207,6 +208,36 @@ export function nuevoDocumento(
     subidoPor: 'lucia@despacho.test',
     createdAt: new TimestampValue(AHORA_DE_PRUEBA - minutosAntes * 60_000),
     carpeta: null,
+    ...campos,
+  };
+}
+
+/**
+ * A recording as the backend leaves it once processed: completed, with transcript and minutes, its
+ * audio stored, not yet filed into a case file; saved `minutosAntes` minutes before the test's clock.
+ */
+export function nuevaGrabacion(
+  campos: Partial<SinId<Grabacion>> = {},
+  minutosAntes = 60,
+): SinId<Grabacion> & DocumentData {
+  const fecha = new TimestampValue(AHORA_DE_PRUEBA - minutosAntes * 60_000);
+  return {
+    titulo: 'Reunión con María García',
+    fecha,
+    duracion: 754,
+    audioUrl: 'https://storage.memory.test/g.m4a?token=t',
+    audioPath: 'tenants/d1/grabaciones/g1.m4a',
+    estado: 'completada',
+    transcripcion: 'Buenos días, María. Hablamos de la custodia.',
+    resumenMarkdown: '# Acta\n\n**Acuerdo**: presentar la demanda.',
+    expedienteId: null,
+    participantes: [],
+    errorMsg: null,
+    origen: 'presencial',
+    videoconsultaId: null,
+    userId: 'u-lucia',
+    createdAt: fecha,
+    updatedAt: fecha,
     ...campos,
   };
 }

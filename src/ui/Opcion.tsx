@@ -1,17 +1,12 @@
-import { Platform, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { ariaElegido } from './elegido';
 import { useThemeColors } from './useThemeColors';
 
 export function Opcion({ texto, activa, onPress }: { texto: string; activa: boolean; onPress: () => void }) {
   const colores = useThemeColors();
   return (
-    <Pressable
-      accessibilityRole="button"
-      // Phones announce a selected button; in the browser the chosen state of a button is "pressed".
-      {...Platform.select({ web: { 'aria-pressed': activa }, default: { 'aria-selected': activa } })}
-      onPress={onPress}
-      style={estilos.objetivo}
-    >
+    <Pressable accessibilityRole="button" {...ariaElegido(activa)} onPress={onPress} style={estilos.objetivo}>
       <View
         style={[
           estilos.opcion,

@@ -6,6 +6,7 @@ export type { BotonProps } from './Boton';
 export { Cargando } from './Cargando';
 export { Contador } from './Contador';
 export { Dato } from './Dato';
+export { ariaElegido } from './elegido';
 export { Etiqueta } from './Etiqueta';
 export { Icono } from './Icono';
 export type { Simbolo } from './simbolo';

@@ -151,4 +151,24 @@ describeEnNavegador('the agenda in the browser', (rutaChromium) => {
     await celda(`${anio}-08-20`).click();
     await pagina.getByText('Agosto, inhábil para los juzgados', { exact: true }).waitFor();
   });
+
+  it('tells a screen reader what is chosen: the day, the check box, the kind, the colour, the open calculator', async () => {
+    const hoy = formatearFecha(new Date(), "d 'de' MMMM", { zona: ZONA_DESPACHO });
+    await pagina.getByRole('button', { name: new RegExp(`^${hoy}(,|$)`), pressed: true }).waitFor();
+
+    await pagina.getByRole('tab', { name: 'Próximos' }).click();
+    await pagina.getByRole('button', { name: 'Nuevo evento' }).click();
+    const todoElDia = pagina.getByRole('checkbox', { name: 'Todo el día' });
+    expect(await todoElDia.isChecked()).toBe(false);
+    await todoElDia.click();
+    expect(await todoElDia.isChecked()).toBe(true);
+
+    await pagina.getByRole('button', { name: 'General', pressed: true }).waitFor();
+    await pagina.getByRole('button', { name: 'Color azul marino', pressed: true }).waitFor();
+    await pagina.getByRole('button', { name: 'Color rojo', pressed: false }).click();
+    await pagina.getByRole('button', { name: 'Color rojo', pressed: true }).waitFor();
+
+    await pagina.getByRole('button', { name: /Calculador de días hábiles/, expanded: false }).click();
+    await pagina.getByRole('button', { name: /Calculador de días hábiles/, expanded: true }).waitFor();
+  });
 });

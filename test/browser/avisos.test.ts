@@ -13,14 +13,26 @@ jest.setTimeout(90_000);
 
 const ADMIN = 'admin@demo.fortela.test';
 
+// The client of the case file "exp-02", which the administrator leads: its notices are hers.
+const CLIENTE = { nombre: 'Construcciones Turia Levante, S.L.', email: 'administracion@turialevante.test' };
+
 const MENSAJE: NuevoAviso = {
   tipo: 'mensaje_cliente',
   userId: 'demo-admin',
   expedienteId: 'exp-02',
   clienteId: 'cli-20',
-  clienteNombre: 'Construcciones Turia Levante, S.L.',
+  clienteNombre: CLIENTE.nombre,
   expedienteDenominacion: 'Reclamación de cantidad a Distribuciones Albufera',
 };
+
+/** The address of the client's secure message page in the last mail the client was sent. */
+async function enlaceDelBuzon(url: string, email: string): Promise<string> {
+  const respuesta = await fetch(`${url}/buzon.json?to=${encodeURIComponent(email)}&limit=1`);
+  const { mails } = (await respuesta.json()) as { mails: { links: string[] }[] };
+  const enlace = mails[0]?.links.find((l) => l.includes('/mensajes/'));
+  if (!enlace) throw new Error(`no message link mailed to ${email}`);
+  return enlace;
+}
 
 /** The bell in view, named with the number of unread notices. */
 const campana = (pagina: Page) => pagina.getByRole('button', { name: /^Avisos/ }).filter({ visible: true });
@@ -52,32 +64,66 @@ describeEnNavegador('notices in the browser', (rutaChromium) => {
   });
 
   const avisar = (aviso: NuevoAviso) => e.oficina.servidor.services.notices.crearAviso(DESPACHO_DEMO, aviso);
+  const sinLeerDelAdministrador = () =>
+    e.oficina.servidor.backend.documents
+      .list(`tenants/${DESPACHO_DEMO}/notificaciones`)
+      .filter((d) => d.data.userId === 'demo-admin' && d.data.leida === false);
   const leida = (id: string) =>
     e.oficina.servidor.backend.documents.get(`tenants/${DESPACHO_DEMO}/notificaciones/${id}`)?.data.leida;
 
-  it('a notice the backend leaves raises the count on the bell while the person looks at the app', async () => {
+  it('a client answers on the secure message page: the bell counts it live, and the notice opens the messages over the case file', async () => {
     await entrar(e, ADMIN);
+    // The lawyer writes to the client; the mail the client gets carries the link to the secure page.
+    await pagina.goto(`${e.oficina.url}/expedientes/mensajes?expedienteId=exp-02&clienteId=cli-20`);
+    await pagina.getByPlaceholder(`Escriba a ${CLIENTE.nombre}…`).waitFor();
+    await pagina.getByRole('textbox', { name: 'Mensaje' }).fill('Raúl, ¿tiene ya las facturas de marzo?');
+    await pagina.getByRole('button', { name: 'Enviar', exact: true }).click();
+    await pagina.getByText(`Aviso enviado por correo a ${CLIENTE.email}`).waitFor();
+    const enlace = await enlaceDelBuzon(e.oficina.url, CLIENTE.email);
+
+    // The lawyer moves on to the calendar and the bell there, while the client answers elsewhere.
+    await pagina.getByRole('tab', { name: 'Calendario' }).click();
+    await esperarDireccion(pagina, '/');
     await campana(pagina).waitFor();
     const antes = await sinLeer(pagina);
-    avisar(MENSAJE);
+
+    const otroNavegador = await e.contexto.browser()!.newContext();
+    try {
+      const cliente = await otroNavegador.newPage();
+      await cliente.goto(enlace);
+      await cliente.getByText('Raúl, ¿tiene ya las facturas de marzo?').waitFor();
+      await cliente.getByLabel('Su mensaje').fill('Sí, se las mando esta tarde.');
+      await cliente.getByRole('button', { name: 'Enviar' }).click();
+      await cliente.getByText('Mensaje enviado.', { exact: false }).waitFor();
+    } finally {
+      await otroNavegador.close();
+    }
+
     await pagina.getByRole('button', { name: `Avisos (${antes + 1} sin leer)` }).waitFor();
     expect(direccion(pagina)).toBe('/');
-  });
+    const avisos = sinLeerDelAdministrador();
+    expect(avisos.map((d) => [d.data.tipo, d.data.expedienteId, d.data.clienteId])).toEqual([
+      ['mensaje_cliente', 'exp-02', 'cli-20'],
+    ]);
+    const [{ id }] = avisos;
 
-  it('opening a message notice marks it read and opens the client messages with the case file beneath', async () => {
-    await entrar(e, ADMIN);
-    const id = avisar(MENSAJE);
     await campana(pagina).click();
     await esperarDireccion(pagina, '/avisos');
-    await pagina.getByText('Mensaje de Construcciones Turia Levante, S.L.').click();
+    await pagina.getByText(`Mensaje de ${CLIENTE.nombre}`).click();
     await esperarDireccion(pagina, '/expedientes/mensajes?expedienteId=exp-02&clienteId=cli-20');
     await pagina.getByRole('heading', { name: 'Mensajes' }).waitFor();
+    await pagina
+      .getByLabel('Mensajes', { exact: true })
+      .getByText('Sí, se las mando esta tarde.')
+      .filter({ visible: true })
+      .waitFor();
     expect(leida(id)).toBe(true);
 
     await pagina.getByRole('button', { name: 'Volver' }).filter({ visible: true }).click();
     await esperarDireccion(pagina, '/expedientes/exp-02');
     await pagina.getByRole('button', { name: 'Volver' }).filter({ visible: true }).click();
     await esperarDireccion(pagina, '/expedientes');
+    await pagina.getByRole('heading', { name: 'Expedientes' }).filter({ visible: true }).waitFor();
   });
 
   it('"Marcar todos como leídos" empties the list, and the bell', async () => {

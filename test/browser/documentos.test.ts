@@ -177,6 +177,35 @@ describeEnNavegador('documents in the browser', (rutaChromium) => {
     expect((await respuesta.arrayBuffer()).byteLength).toBe(contrato.tamano);
   });
 
+  it('"Compartir" in a browser without a share sheet copies the whole link of the document', async () => {
+    await contexto.grantPermissions(['clipboard-read', 'clipboard-write']);
+    const contrato = registros().find((r) => r.nombre === 'Contrato de arrendamiento.pdf')!;
+    await abrirDocumento(contrato.id);
+    await pagina.getByRole('button', { name: 'Compartir' }).click();
+    await pagina.getByRole('dialog', { name: 'Enlace copiado' }).getByRole('button').click();
+
+    const copiado = await pagina.evaluate(() => navigator.clipboard.readText());
+    expect(copiado).toBe(new URL(String(contrato.downloadUrl), servidor.url).href);
+    expect((await fetch(copiado)).status).toBe(200);
+  });
+
+  it('a page scanned from the scan screen opened by its address joins the case, and the screen closes', async () => {
+    const antes = registros().length;
+    await pagina.goto(`${servidor.url}/scan-documento?expedienteId=${EXPEDIENTE}`);
+    const selector = pagina.waitForEvent('filechooser');
+    await pagina.getByRole('button', { name: 'Elegir de galería' }).click();
+    await (
+      await selector
+    ).setFiles(join(__dirname, '..', '..', 'server', 'demo', 'documentos', 'humedad-salon.jpg'));
+    await pagina.getByRole('button', { name: 'Adjuntar al expediente' }).click();
+    await pagina.getByRole('dialog', { name: 'Subido' }).getByRole('button', { name: 'OK' }).click();
+
+    await pagina.getByRole('tab', { name: 'Calendario' }).waitFor();
+    expect(new URL(pagina.url()).pathname).toBe('/');
+    expect(registros()).toHaveLength(antes + 1);
+    expect(registros().filter((r) => /^doc-.*\.jpg$/.test(String(r.nombre)))).toHaveLength(1);
+  });
+
   it('an upload cancelled midway leaves neither file nor record, and the file waits to be sent again', async () => {
     const antes = { registros: registros().length, archivos: archivosEnDisco() };
     await elegir('video-largo.mp4');

@@ -27,8 +27,9 @@ export function rutaChromium(): string | null {
   return null;
 }
 
-export function lanzarChromium(ruta: string): Promise<Browser> {
-  return chromium.launch({ executablePath: ruta, args: ARGUMENTOS });
+/** `extra`: further switches, such as the fake microphone of the recording journeys. */
+export function lanzarChromium(ruta: string, extra: readonly string[] = []): Promise<Browser> {
+  return chromium.launch({ executablePath: ruta, args: [...ARGUMENTOS, ...extra] });
 }
 
 export const SIN_CHROMIUM =

@@ -89,11 +89,11 @@ function formulario(apertura: Apertura, estado: EstadoFormulario = {}): Interpol
   const nombre = nombreDeCliente(apertura.cliente);
   return markup`<p>Hola${nombre && `, ${nombre}`}. Antes de firmar, lea la información que ${apertura.despacho} le da sobre sus datos.</p>
 ${informacion(apertura.texto)}
-<form method="post" id="form-firma" class="tarjeta" data-modo="${modo}" novalidate>
+<form method="post" action="#form-firma" id="form-firma" class="tarjeta" data-modo="${modo}" novalidate>
 <h2>Firma</h2>
 <p><strong>${apertura.texto.declaracion}</strong></p>
 ${estado.error && markup`<p class="aviso peligro" role="alert" id="error">${estado.error}</p>`}
-<p class="aviso peligro" role="alert" id="aviso-firma" hidden></p>
+<p class="aviso peligro" role="alert" id="aviso-firma" tabindex="-1" hidden></p>
 <fieldset>
 <legend>Cómo quiere firmar</legend>
 <label><input type="radio" name="modo" value="dibujo" disabled> Dibujando mi firma</label>

@@ -92,11 +92,29 @@ export const SCRIPT_FIRMA = `(function () {
     var w = canvas.getBoundingClientRect().width;
     if (Math.abs(w - ancho) > 1) preparar();
   });
+  // What the server would refuse is said here, where it is seen, and the drawing is not lost.
+  function falta() {
+    if (form.elements.nombre.value.trim() === '') return 'Escriba su nombre y apellidos.';
+    if (!form.elements.acepto.checked) return 'Marque la casilla para dar su consentimiento.';
+    if (dibujo.checked && !trazado)
+      return 'Dibuje su firma en el recuadro, o elija firmar escribiendo su nombre.';
+    return '';
+  }
+
+  var error = document.getElementById('error');
+  if (error) {
+    error.setAttribute('tabindex', '-1');
+    error.focus();
+  }
+
   form.addEventListener('submit', function (e) {
-    if (dibujo.checked && !trazado) {
+    var texto = falta();
+    if (texto !== '') {
       e.preventDefault();
-      aviso.textContent = 'Dibuje su firma en el recuadro, o elija firmar escribiendo su nombre.';
+      if (error) error.hidden = true;
+      aviso.textContent = texto;
       aviso.hidden = false;
+      aviso.focus();
       return;
     }
     if (!dibujo.checked) dato.value = '';

@@ -134,6 +134,12 @@ describe('the upload page', () => {
     ],
     ['a ZIP archive', [['todo.zip', ZIP, 'application/zip']], 415, '«todo.zip» no es un PDF'],
     [
+      'a large file of another kind, read past its first bytes',
+      [['notas.txt', Buffer.alloc(300 * 1024, 'texto '), 'text/plain']],
+      415,
+      '«notas.txt» no es un PDF',
+    ],
+    [
       'a program named as a document',
       [['carta.doc', Buffer.from('MZ\x90\x00programa', 'latin1')]],
       415,

@@ -2,7 +2,7 @@ import { useMemo, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { push } from '../../shell/navegacion';
-import { Cargando, tinte, useThemeColors } from '../../ui';
+import { ariaElegido, Cargando, tinte, useThemeColors } from '../../ui';
 import type { Colores } from '../../ui';
 import { formatearFecha, PATRON_MES } from '../../ui/fechas';
 import { useCalendar, useDiasInhabiles, useHoy } from '../data';
@@ -154,7 +154,7 @@ function DiaCell({ celda, colores, onPress }: { celda: CeldaDia; colores: Colore
     <Pressable
       accessibilityRole="button"
       accessibilityLabel={marcas.filter((m) => m !== '').join(', ')}
-      accessibilityState={{ selected: celda.seleccionado }}
+      {...ariaElegido(celda.seleccionado)}
       onPress={onPress}
       style={[estilos.celda, celda.seleccionado && { backgroundColor: colores.primary }]}
     >

@@ -3,7 +3,7 @@ import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { useTenantUsers } from '../../casefiles/data';
 import { back } from '../../shell/navegacion';
-import { alerta, Boton, Opcion, useThemeColors } from '../../ui';
+import { alerta, ariaElegido, Boton, Opcion, useThemeColors } from '../../ui';
 import { formatearFecha, PATRON_DIA_SEMANA_HORA } from '../../ui/fechas';
 import { useTareas } from '../data';
 import { conDiaYHora } from '../dias';
@@ -147,7 +147,8 @@ export function NuevaTareaScreen() {
       <Campo etiqueta="Asignado a *">
         <Pressable
           accessibilityRole="button"
-          accessibilityState={{ expanded: listaAbierta }}
+          accessibilityLabel={`Asignado a: ${elegido ? textoProfesional(elegido) : 'Seleccionar profesional...'}`}
+          aria-expanded={listaAbierta}
           onPress={() => setListaAbierta((abierta) => !abierta)}
           style={[estilos.selector, { backgroundColor: colores.inputBg, borderColor: colores.border }]}
         >
@@ -163,7 +164,7 @@ export function NuevaTareaScreen() {
                 <Pressable
                   key={profesional.id}
                   accessibilityRole="button"
-                  accessibilityState={{ selected: activo }}
+                  {...ariaElegido(activo)}
                   onPress={() => {
                     elegir(profesional);
                     setListaAbierta(false);
@@ -188,7 +189,7 @@ export function NuevaTareaScreen() {
               <Pressable
                 key={estado}
                 accessibilityRole="button"
-                accessibilityState={{ selected: activo }}
+                {...ariaElegido(activo)}
                 onPress={() => cambiar({ estado })}
                 style={[
                   estilos.estado,

@@ -73,7 +73,7 @@ describe('creating an event', () => {
     await nuevoEvento();
     fireEvent.changeText(screen.getByLabelText('Título'), '  Contestación a la demanda ');
     fireEvent.press(screen.getByText('Trámites'));
-    fireEvent.press(screen.getByLabelText('Color #dc2626'));
+    fireEvent.press(screen.getByLabelText('Color rojo'));
     fireEvent.press(screen.getByText('▸ Calculador de días hábiles'));
     fireEvent.press(screen.getByLabelText('Provincia: Seleccionar provincia...'));
     fireEvent.press(screen.getByText('Madrid'));

@@ -3,7 +3,7 @@ import { useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { back } from '../../shell/navegacion';
-import { alerta, Boton, Opcion, useThemeColors } from '../../ui';
+import { alerta, ariaElegido, Boton, Opcion, useThemeColors } from '../../ui';
 import { formatearFecha, PATRON_DIA, PATRON_DIA_SEMANA_HORA } from '../../ui/fechas';
 import { useCalendar, useDiasInhabiles } from '../data';
 import {
@@ -170,14 +170,14 @@ export function NuevoEventoScreen() {
 
       <Campo etiqueta="Color">
         <View style={estilos.fila}>
-          {COLORES_EVENTO.map((color) => {
+          {COLORES_EVENTO.map(({ color, nombre }) => {
             const elegido = form.color === color;
             return (
               <Pressable
                 key={color}
                 accessibilityRole="button"
-                accessibilityLabel={`Color ${color}`}
-                accessibilityState={{ selected: elegido }}
+                accessibilityLabel={`Color ${nombre}`}
+                {...ariaElegido(elegido)}
                 onPress={() => cambiar({ color })}
                 style={[
                   estilos.muestra,
@@ -236,7 +236,7 @@ export function NuevoEventoScreen() {
 
       <Pressable
         accessibilityRole="button"
-        accessibilityState={{ expanded: calculadorAbierto }}
+        aria-expanded={calculadorAbierto}
         onPress={() => setCalculadorAbierto((abierto) => !abierto)}
         style={estilos.desplegable}
       >
@@ -251,7 +251,7 @@ export function NuevoEventoScreen() {
             <Pressable
               accessibilityRole="button"
               accessibilityLabel={`Provincia: ${form.provincia ?? 'Seleccionar provincia...'}`}
-              accessibilityState={{ expanded: provinciasAbiertas }}
+              aria-expanded={provinciasAbiertas}
               onPress={() => setProvinciasAbiertas((abiertas) => !abiertas)}
               style={[estilos.selector, { backgroundColor: colores.inputBg, borderColor: colores.border }]}
             >
@@ -271,7 +271,7 @@ export function NuevoEventoScreen() {
                     <Pressable
                       key={provincia}
                       accessibilityRole="button"
-                      accessibilityState={{ selected: elegida }}
+                      {...ariaElegido(elegida)}
                       onPress={() => {
                         cambiar({ provincia });
                         setProvinciasAbiertas(false);

@@ -157,7 +157,7 @@ describe('a new task', () => {
       o.sembrar('users', 'u-lucia', { displayName: 'Lucía', activo: false, role: 'abogado' });
       o.sembrar('users', 'u-javier', { displayName: 'Javier', activo: false, role: 'auxiliar' });
     });
-    expect(screen.getByText('Seleccionar profesional...')).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'Asignado a: Seleccionar profesional...' })).toBeTruthy();
     fireEvent.changeText(screen.getByLabelText('Título'), 'Revisar');
     await act(async () => fireEvent.press(screen.getByText('Guardar Tarea')));
     expect(alerta).toHaveBeenLastCalledWith('Error', 'Debes asignar la tarea a un profesional', undefined);

@@ -37,7 +37,7 @@ export function Casilla({ texto, activa, onPress }: { texto: string; activa: boo
   return (
     <Pressable
       accessibilityRole="checkbox"
-      accessibilityState={{ checked: activa }}
+      aria-checked={activa}
       accessibilityLabel={texto}
       onPress={onPress}
       style={estilos.casilla}

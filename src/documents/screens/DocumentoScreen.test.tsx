@@ -148,6 +148,18 @@ describe('renaming', () => {
     expect(d.leer(ARCHIVOS, 'doc')!.nombre).toBe('escrito.pdf');
   });
 
+  it("the keyboard's Enter saves the name, and moves to the folder typed", async () => {
+    const d = despacho();
+    await abrir(d);
+    fireEvent.changeText(screen.getByLabelText('Nombre del documento'), 'Demanda');
+    fireEvent(screen.getByLabelText('Nombre del documento'), 'submitEditing');
+    await espera();
+    fireEvent.changeText(screen.getByLabelText('Carpeta nueva'), 'Juicio/Recursos');
+    fireEvent(screen.getByLabelText('Carpeta nueva'), 'submitEditing');
+    await espera();
+    expect(d.leer(ARCHIVOS, 'doc')).toMatchObject({ nombre: 'Demanda.pdf', carpeta: 'Juicio/Recursos' });
+  });
+
   it('"Cancelar" drops the edit', async () => {
     await abrir(despacho());
     fireEvent.changeText(screen.getByLabelText('Nombre del documento'), 'Otro');

@@ -1,6 +1,6 @@
 import { useLocalSearchParams } from 'expo-router';
 import { useMemo, useState } from 'react';
-import { Image, ScrollView, Share, StyleSheet, Text, View } from 'react-native';
+import { Image, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { textoDeError } from '../../backend/textoDeError';
 import { carpetasDe, nombreDocumento, normalizarCarpeta } from '../../casefiles/documentos';
@@ -15,6 +15,7 @@ import { useAccionesDocumentos, useDocumentos } from '../data';
 import { legible } from '../tamanos';
 import type { Documento } from '../types';
 import { Campo } from './Campo';
+import { compartirEnlace } from './compartirEnlace';
 import { VistaPdf } from './VistaPdf';
 
 type Ocupado = 'nombre' | 'carpeta' | 'borrar' | null;
@@ -92,15 +93,16 @@ function FichaDocumento({
       return;
     }
     try {
-      await Share.share(
-        { title: documento.nombre, message: documento.downloadUrl, url: documento.downloadUrl },
-        { dialogTitle: documento.nombre },
-      );
-    } catch (error) {
-      // Closing the browser's share sheet is no failure.
-      if ((error as Error)?.name !== 'AbortError') {
-        alerta('No se ha podido compartir', textoDeError(error, 'Este dispositivo no puede compartir.'));
+      if ((await compartirEnlace(documento.nombre, documento.downloadUrl)) === 'copiado') {
+        alerta(
+          'Enlace copiado',
+          'El enlace del documento está en el portapapeles: péguelo donde quiera enviarlo.',
+        );
       }
+    } catch (error) {
+      // What the system says here is in its own language, and tells the person nothing more.
+      console.warn('[documentos] compartir:', (error as Error)?.message);
+      alerta('No se ha podido compartir', 'Este dispositivo no puede compartir ni copiar el enlace.');
     }
   };
 
@@ -173,6 +175,8 @@ function FichaDocumento({
             maxLength={200}
             accessibilityLabel="Nombre del documento"
             editable={ocupado !== 'nombre'}
+            returnKeyType="done"
+            onSubmitEditing={() => (editado !== documento.nombre ? guardarNombre() : undefined)}
           />
           {editado !== documento.nombre ? (
             <View style={estilos.botones}>
@@ -212,6 +216,10 @@ function FichaDocumento({
               onChangeText={setCarpetaNueva}
               placeholder="Carpeta nueva"
               accessibilityLabel="Carpeta nueva"
+              returnKeyType="done"
+              onSubmitEditing={() =>
+                destinoNuevo && ocupado === null ? void mover(destinoNuevo) : undefined
+              }
             />
             <Boton
               texto="Mover"

@@ -150,7 +150,7 @@ describe('attaching to the case of the parameter', () => {
     fireEvent.changeText(screen.getByLabelText('Nombre del archivo'), 'Contrato.jpg');
     const segunda = foto(d);
     await tomarFoto();
-    fireEvent.press(screen.getAllByText('Subir')[1]);
+    fireEvent.press(screen.getAllByText('Mover arriba')[1]);
     fireEvent.press(screen.getByText('Adjuntar al expediente'));
     await espera();
     await espera();

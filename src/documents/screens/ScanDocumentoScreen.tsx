@@ -15,7 +15,7 @@ import { useExpedientes } from '../../casefiles/data';
 import type { Expediente } from '../../casefiles/types';
 import { usePlatform } from '../../platform/PlatformProvider';
 import type { PickResult } from '../../platform/pickers/types';
-import { back } from '../../shell/navegacion';
+import { backOrHome } from '../../shell/navegacion';
 import { useAuth } from '../../signin/AuthProvider';
 import { alerta, Boton, Icono, useThemeColors, type Simbolo } from '../../ui';
 import { useAdjuntarPagina } from '../data';
@@ -100,7 +100,8 @@ export function ScanDocumentoScreen() {
       setPaso('seleccion');
       return;
     }
-    alerta('Subido', 'Documento adjuntado al expediente', [{ text: 'OK', onPress: () => back() }]);
+    // Opened by its address there is nothing beneath to go back to: the first tab then.
+    alerta('Subido', 'Documento adjuntado al expediente', [{ text: 'OK', onPress: backOrHome }]);
   };
 
   const total = paginas.length + subidas;
@@ -137,7 +138,7 @@ export function ScanDocumentoScreen() {
                     Página {i + 1} de {paginas.length}
                   </Text>
                 ) : null}
-                <View style={estilos.acciones}>
+                <View style={estilos.accionesPagina}>
                   <Boton
                     texto="Repetir"
                     variante="secundario"
@@ -146,15 +147,16 @@ export function ScanDocumentoScreen() {
                   />
                   {paginas.length > 1 ? (
                     <>
+                      {/* Not "Subir": on this screen that reads as sending the page. */}
                       <Boton
-                        texto="Subir"
+                        texto="Mover arriba"
                         variante="texto"
                         compacto
                         desactivado={i === 0}
                         onPress={() => setPaginas((l) => moverPagina(l, i, -1))}
                       />
                       <Boton
-                        texto="Bajar"
+                        texto="Mover abajo"
                         variante="texto"
                         compacto
                         desactivado={i === paginas.length - 1}
@@ -297,6 +299,8 @@ const estilos = StyleSheet.create({
   pagina: { gap: 8 },
   vista: { width: '100%', height: 320, borderRadius: 12 },
   acciones: { flexDirection: 'row', flexWrap: 'wrap', gap: 10, alignItems: 'center' },
+  // Text buttons carry their own padding: the four of a page fit one line of a phone.
+  accionesPagina: { flexDirection: 'row', flexWrap: 'wrap', gap: 2, alignItems: 'center' },
   nombre: { gap: 6 },
   etiqueta: { fontSize: 13, fontWeight: '600' },
   cabeceraSeleccion: { padding: 16, gap: 12 },

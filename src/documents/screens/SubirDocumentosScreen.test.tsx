@@ -70,6 +70,16 @@ describe('before picking', () => {
     expect(screen.queryByText('Elegir archivos del teléfono')).toBeNull();
   });
 
+  it.each([
+    ['that does not exist', '/expedientes/subir?expedienteId=otro'],
+    ['not given', '/expedientes/subir'],
+  ])('for a case file %s says so before anything is picked', async (_caso, url) => {
+    await abrir(despacho(), url);
+    await espera();
+    expect(screen.getByText('Este expediente ya no existe.')).toBeTruthy();
+    expect(screen.queryByText('Elegir archivos del teléfono')).toBeNull();
+  });
+
   it('without a document picker offers the new version at its address', async () => {
     const d = despacho();
     d.memoria.pickers.setDocumentsAvailable(false);

@@ -3,11 +3,13 @@ import { useMemo, useRef, useState } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { textoDeError } from '../../backend/textoDeError';
+import { useExpediente } from '../../casefiles/data';
 import { carpetasDe, normalizarCarpeta } from '../../casefiles/documentos';
 import { usePlatform } from '../../platform/PlatformProvider';
 import { back } from '../../shell/navegacion';
+import { NoEncontrado } from '../../shell/NoEncontrado';
 import { useAuth } from '../../signin/AuthProvider';
-import { alerta, Aviso, Boton, Opcion, Seccion, Tarjeta, useThemeColors } from '../../ui';
+import { alerta, Aviso, Boton, Cargando, Opcion, Seccion, Tarjeta, useThemeColors } from '../../ui';
 import {
   elegirDocumentos,
   selectorDisponible,
@@ -35,6 +37,7 @@ import { Campo } from './Campo';
 export function SubirDocumentosScreen() {
   const { expedienteId, carpeta } = useLocalSearchParams<{ expedienteId?: string; carpeta?: string }>();
   const { hasPermission } = useAuth();
+  const { expediente, loading } = useExpediente(expedienteId);
   const colores = useThemeColors();
 
   let cuerpo;
@@ -42,6 +45,11 @@ export function SubirDocumentosScreen() {
     cuerpo = <Aviso texto="No tiene permiso para subir documentos." />;
   } else if (!selectorDisponible()) {
     cuerpo = <SinSelector />;
+  } else if (loading) {
+    return <Cargando />;
+  } else if (!expediente) {
+    // Said before anything is picked: every file would be refused one by one.
+    return <NoEncontrado texto="Este expediente ya no existe." />;
   } else {
     cuerpo = <Subida expedienteId={expedienteId} carpetaInicial={normalizarCarpeta(carpeta)} />;
   }

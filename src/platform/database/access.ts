@@ -1,5 +1,5 @@
-// Who may read and write what. A signed-in person reaches their own `userTenants` record and the
-// tree of their own office; inside it, every collection is listed below with who may create, change
+// Who may read and write what. A signed-in person reaches their own `userTenants` record and, once
+// the office has a staff record of them, the tree of their office; inside it, every collection is listed below with who may create, change
 // and delete its records, and what in them only the backend writes. Anything not listed is refused.
 // The staff of a deactivated office keep only the two records the app reads to tell them so. The
 // embedded backend and the in-memory database both apply these rules, and the hosted database's
@@ -15,6 +15,12 @@ export interface Staff {
   role: 'admin' | 'abogado' | 'auxiliar' | null;
   /** Only the grants that are explicitly true. */
   permisos: Permisos;
+  /**
+   * Whether the office has a staff record of the person at all. Without one, a person linked to the
+   * office reaches nothing of it but its record and their own (missing) staff record, which the app
+   * reads at sign-in to turn them away.
+   */
+  member: boolean;
 }
 
 export interface Person {
@@ -104,8 +110,11 @@ export const OFFICE_COLLECTIONS: Readonly<Record<string, CollectionRule>> = {
   contadores: BACKEND,
   eventos: STAFF,
   tareas: STAFF,
+  // A recording is changed and deleted by the person who made it (or an administrator); only the
+  // backend writes what its processing gives.
   grabaciones: {
     ...STAFF,
+    owner: { field: 'userId', admins: true },
     backendFields: {
       estado: ['procesando'],
       transcripcion: [null],
@@ -139,11 +148,11 @@ export function staffFrom(record: DocumentData | undefined): Staff {
     const granted = Object.entries(acciones).filter(([, value]) => value === true);
     permisos[modulo] = Object.fromEntries(granted) as Record<string, boolean>;
   }
-  return { role, permisos };
+  return { role, permisos, member: record !== undefined };
 }
 
 /** Like the app's `hasPermission`: only an explicit true grants. */
-export function hasPermission(staff: Staff, modulo: string, accion: string): boolean {
+export function hasPermission(staff: Pick<Staff, 'permisos'>, modulo: string, accion: string): boolean {
   return staff.permisos[modulo]?.[accion] === true;
 }
 
@@ -169,7 +178,7 @@ function inOwnTenant(caller: Caller, parts: string[]): boolean {
 
 /** The rule of the collection a path of the caller's active office is in, with the record's id. */
 function placeOf(caller: Caller, parts: string[]): { rule: CollectionRule; id: string | undefined } | null {
-  if (caller.deactivated || !inOwnTenant(caller, parts) || parts.length < 3) return null;
+  if (caller.deactivated || !caller.member || !inOwnTenant(caller, parts) || parts.length < 3) return null;
   const names = parts.filter((_, i) => i >= 2 && i % 2 === 0).join('/');
   const rule = Object.hasOwn(OFFICE_COLLECTIONS, names) ? OFFICE_COLLECTIONS[names] : undefined;
   return rule ? { rule, id: parts.length % 2 === 0 ? parts[parts.length - 1] : undefined } : null;
@@ -188,6 +197,8 @@ export function canReadDocument(caller: Caller, path: string): boolean {
   const parts = segments(path);
   if (parts[0] === 'userTenants') return parts.length === 2 && parts[1] === caller.uid;
   if (parts.length === 2) return inOwnTenant(caller, parts);
+  const ownStaffRecord = parts.length === 4 && parts[2] === 'users' && parts[3] === caller.uid;
+  if (ownStaffRecord && !caller.deactivated && inOwnTenant(caller, parts)) return true;
   const place = placeOf(caller, parts);
   return place !== null && (!ownRecordOnly(place.rule) || place.id === caller.uid);
 }

@@ -28,9 +28,10 @@ export function lastSegment(path: string): string {
 }
 
 // A segment that some reader of paths could take for something other than a name: a dot segment
-// (also percent-encoded, as URL parsers read "%2e%2e"), a backslash (a separator to URL parsers and
-// some file systems) or a control character.
-const PATH_TRICK = /^(?:\.|%2e){1,2}$|[\\\u0000-\u001f\u007f]/i;
+// (also percent-encoded, as URL parsers read "%2e%2e"), a slash or a backslash (more than one step,
+// to a path and to URL parsers and some file systems) or a control character. An id taken from
+// outside and checked with it stays one step below where it is put.
+const PATH_TRICK = /^(?:\.|%2e){1,2}$|[/\\\u0000-\u001f\u007f]/i;
 
 /** Whether `segment` may name a document, a collection or a stored file. */
 export function isSafeSegment(segment: string): boolean {
@@ -143,7 +144,8 @@ export function validateSpec(spec: QuerySpec): void {
       throw new PlatformError('invalid-argument', `Operador de filtro no admitido: ${String(filter.op)}`);
     }
   }
-  if (spec.limit !== undefined && (!Number.isInteger(spec.limit) || spec.limit < 0)) {
+  // A whole number the database can count to: 1e300 is an integer to JavaScript, but to no index.
+  if (spec.limit !== undefined && (!Number.isSafeInteger(spec.limit) || spec.limit < 0)) {
     throw new PlatformError('invalid-argument', 'El límite de una consulta debe ser un entero no negativo.');
   }
 }
@@ -361,6 +363,11 @@ export function applyWrites(
     for (const [path, data] of staged) check(path, read(path), data ?? undefined);
     for (const { path, created } of missing) check(path, undefined, created);
   }
-  if (missing.length > 0) throw new PlatformError('not-found', `No document to update: ${missing[0].path}`);
+  if (missing.length > 0) {
+    throw new PlatformError(
+      'not-found',
+      `No existe el documento que se quiere actualizar: "${missing[0].path}"`,
+    );
+  }
   return staged;
 }

@@ -1,11 +1,30 @@
 import type { Unsubscribe } from '../errors';
-import type { AudioPermission, AudioPlayer, AudioPort, AudioRecorder, PlayerStatus } from '../audio/types';
+import type {
+  AudioPermission,
+  AudioPlayer,
+  AudioPort,
+  AudioRecorder,
+  PlayerStatus,
+  RecordingOutcome,
+} from '../audio/types';
 import type { MemoryClock } from './clock';
 import type { MemoryFiles } from './files';
+
+export interface MemoryRecorder extends AudioRecorder {
+  readonly uri: string;
+  /** What it has recorded so far on the clock, pauses left out. */
+  recordedMillis(): number;
+  isRecording(): boolean;
+  isReleased(): boolean;
+  /** Ends the recording as the system would, with this outcome. */
+  finish(outcome: RecordingOutcome): void;
+}
 
 export interface MemoryPlayer extends AudioPlayer {
   readonly url: string;
   isPlaying(): boolean;
+  /** The positions asked for by `seekTo`, in order. */
+  readonly seeks: number[];
   /** Sends a status to the player's listeners, as playback would. */
   emit(status: PlayerStatus): void;
 }
@@ -14,41 +33,78 @@ export interface MemoryAudio {
   port: AudioPort;
   /** What a permission request answers; "granted" until set. */
   setPermission(permission: AudioPermission): void;
+  /** The next recorder's `prepare` fails with `error`. */
+  failNextPrepare(error: Error): void;
+  readonly recorders: MemoryRecorder[];
   readonly players: MemoryPlayer[];
 }
 
-// The recorder measures its time on the clock and leaves its file on the fake device when stopped.
-function createRecorder(clock: MemoryClock, files: MemoryFiles, uri: string): AudioRecorder {
+// The recorder measures its time on the clock; stopped, it leaves its file on the fake device and
+// reports it, as the platform's recorder does.
+function createRecorder(
+  clock: MemoryClock,
+  files: MemoryFiles,
+  uri: string,
+  prepareFailure: Error | undefined,
+): MemoryRecorder {
+  const listeners = new Set<(outcome: RecordingOutcome) => void>();
   let recordedMs = 0;
   let startedAt: number | null = null;
-  let stopped = false;
+  let finished = false;
+  let released = false;
   const elapsed = () => recordedMs + (startedAt === null ? 0 : clock.now() - startedAt);
   const halt = () => {
     recordedMs = elapsed();
     startedAt = null;
   };
+  const finish = (outcome: RecordingOutcome) => {
+    if (finished) return;
+    halt();
+    finished = true;
+    for (const listener of [...listeners]) listener(outcome);
+  };
+  const run = () => {
+    if (startedAt === null && !finished && !released) startedAt = clock.now();
+  };
   return {
-    async prepare() {},
-    start() {
-      if (startedAt === null && !stopped) startedAt = clock.now();
+    uri,
+    async prepare() {
+      if (prepareFailure) throw prepareFailure;
     },
+    start: run,
     pause: halt,
+    resume: run,
     async stop() {
+      if (finished) return;
       halt();
-      stopped = true;
       files.addFile(uri, `audio/mp4 ${recordedMs} ms`);
+      finish({ uri, mimeType: 'audio/mp4' });
     },
-    uri: () => (stopped ? uri : null),
-    status: () => ({ isRecording: startedAt !== null, durationMillis: elapsed() }),
-    release() {},
+    onFinished(listener): Unsubscribe {
+      listeners.add(listener);
+      return () => {
+        listeners.delete(listener);
+      };
+    },
+    release() {
+      halt();
+      released = true;
+      listeners.clear();
+    },
+    recordedMillis: elapsed,
+    isRecording: () => startedAt !== null,
+    isReleased: () => released,
+    finish,
   };
 }
 
 function createPlayer(url: string): MemoryPlayer {
   const listeners = new Set<(status: PlayerStatus) => void>();
+  const seeks: number[] = [];
   let playing = false;
   return {
     url,
+    seeks,
     isPlaying: () => playing,
     play() {
       playing = true;
@@ -56,7 +112,9 @@ function createPlayer(url: string): MemoryPlayer {
     pause() {
       playing = false;
     },
-    async seekTo() {},
+    async seekTo(millis) {
+      seeks.push(millis);
+    },
     onStatus(listener): Unsubscribe {
       listeners.add(listener);
       return () => {
@@ -76,12 +134,23 @@ function createPlayer(url: string): MemoryPlayer {
 
 export function createMemoryAudio(clock: MemoryClock, files: MemoryFiles): MemoryAudio {
   let permission: AudioPermission = 'granted';
-  let recordings = 0;
+  let prepareFailure: Error | undefined;
+  const recorders: MemoryRecorder[] = [];
   const players: MemoryPlayer[] = [];
 
   const port = {
     requestRecordingPermission: async () => permission,
-    createRecorder: () => createRecorder(clock, files, `memory://recordings/${++recordings}.m4a`),
+    createRecorder() {
+      const recorder = createRecorder(
+        clock,
+        files,
+        `memory://recordings/${recorders.length + 1}.m4a`,
+        prepareFailure,
+      );
+      prepareFailure = undefined;
+      recorders.push(recorder);
+      return recorder;
+    },
     createPlayer(url: string) {
       const player = createPlayer(url);
       players.push(player);
@@ -94,6 +163,10 @@ export function createMemoryAudio(clock: MemoryClock, files: MemoryFiles): Memor
     setPermission(value) {
       permission = value;
     },
+    failNextPrepare(error) {
+      prepareFailure = error;
+    },
+    recorders,
     players,
   };
 }

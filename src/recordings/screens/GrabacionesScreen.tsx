@@ -1,5 +1,118 @@
-import { PantallaPendiente } from '../../shell/PantallaPendiente';
+import { useMemo, useState } from 'react';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+
+import { push } from '../../shell/navegacion';
+import { Boton, Cargando, Etiqueta, Icono, Tarjeta, useThemeColors } from '../../ui';
+import { pendienteDeAsignar, TEXTOS_ASIGNACION } from '../asignacion';
+import { useGrabaciones } from '../data';
+import { estadoMostrado, lineaDeFecha, ordenarParaLista } from '../presentacion';
+import type { Grabacion } from '../types';
+
+const NUEVA = '/(grabaciones)/nueva';
 
 export function GrabacionesScreen() {
-  return <PantallaPendiente />;
+  const { grabaciones, loading } = useGrabaciones();
+  const colores = useThemeColors();
+  const lista = useMemo(() => ordenarParaLista(grabaciones), [grabaciones]);
+  // A recording without a date shows the moment the list opened.
+  const [abiertaEn] = useState(() => Date.now());
+
+  return (
+    <View style={[estilos.pantalla, { backgroundColor: colores.background }]} testID="grabaciones">
+      {loading ? (
+        <Cargando />
+      ) : (
+        <ScrollView contentContainerStyle={estilos.lista}>
+          {lista.length === 0 ? (
+            <Tarjeta style={estilos.vacio}>
+              <Text style={[estilos.vacioTitulo, { color: colores.text }]}>Sin grabaciones</Text>
+              <Text style={[estilos.vacioTexto, { color: colores.textSecondary }]}>
+                Graba conversaciones con clientes y la IA las transcribirá y analizará automáticamente.
+              </Text>
+              <Boton texto="Grabar conversación" onPress={() => push(NUEVA)} />
+            </Tarjeta>
+          ) : (
+            lista.map((g) => <GrabacionCard key={g.id} grabacion={g} sinFecha={abiertaEn} />)
+          )}
+        </ScrollView>
+      )}
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel="Nueva grabación"
+        onPress={() => push(NUEVA)}
+        style={({ pressed }) => [
+          estilos.flotante,
+          {
+            backgroundColor: colores.error,
+            opacity: pressed ? 0.8 : 1,
+            boxShadow: `0 4px 12px ${colores.shadow}`,
+          },
+        ]}
+      >
+        <Icono simbolo={{ material: 'mic', sistema: 'mic.fill' }} color="white" size={28} />
+      </Pressable>
+    </View>
+  );
 }
+
+export function GrabacionCard({ grabacion, sinFecha }: { grabacion: Grabacion; sinFecha: number }) {
+  const colores = useThemeColors();
+  const estado = estadoMostrado(grabacion.estado);
+  const participantes = Array.isArray(grabacion.participantes) ? grabacion.participantes : [];
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={`${grabacion.titulo}, ${estado.etiqueta}`}
+      onPress={() => push(`/(grabaciones)/${grabacion.id}`)}
+      style={({ pressed }) => ({ opacity: pressed ? 0.8 : 1 })}
+    >
+      <Tarjeta style={estilos.tarjeta}>
+        <View style={estilos.cabecera}>
+          <Text numberOfLines={1} style={[estilos.titulo, { color: colores.text }]}>
+            {grabacion.titulo}
+          </Text>
+          <Etiqueta texto={estado.etiqueta} tono={estado.tono} />
+        </View>
+        <Text style={[estilos.linea, { color: colores.textSecondary }]}>
+          {lineaDeFecha(grabacion, sinFecha)}
+        </Text>
+        {participantes.length > 0 ? (
+          <Text style={[estilos.linea, { color: colores.textSecondary }]}>{participantes.join(', ')}</Text>
+        ) : null}
+        {grabacion.estado === 'error' && grabacion.errorMsg ? (
+          <Text numberOfLines={1} style={[estilos.linea, { color: colores.errorText }]}>
+            {grabacion.errorMsg}
+          </Text>
+        ) : null}
+        {pendienteDeAsignar(grabacion) ? (
+          <View style={estilos.pendiente}>
+            <Etiqueta texto={TEXTOS_ASIGNACION.etiqueta} tono="aviso" />
+          </View>
+        ) : null}
+      </Tarjeta>
+    </Pressable>
+  );
+}
+
+const estilos = StyleSheet.create({
+  pantalla: { flex: 1 },
+  lista: { padding: 16, paddingBottom: 104, gap: 10, maxWidth: 720, width: '100%', alignSelf: 'center' },
+  tarjeta: { gap: 6 },
+  cabecera: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', gap: 8 },
+  titulo: { flex: 1, fontSize: 16, fontWeight: '600' },
+  linea: { fontSize: 13 },
+  pendiente: { flexDirection: 'row', marginTop: 2 },
+  vacio: { alignItems: 'center', gap: 10, paddingVertical: 28 },
+  vacioTitulo: { fontSize: 16, fontWeight: '600' },
+  vacioTexto: { fontSize: 14, textAlign: 'center', lineHeight: 20 },
+  flotante: {
+    position: 'absolute',
+    right: 20,
+    bottom: 24,
+    width: 60,
+    height: 60,
+    borderRadius: 30,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+});
