@@ -8,7 +8,15 @@ import type { DocumentData, WriteOperation } from '../../src/platform/database/t
 import type { StoredAttachment } from '../files/signedUploads';
 import { newDocumentId } from '../store/ids';
 import type { AdjuntoDemo, HiloDemo, MensajeDemo } from './comunicacionesDatos';
-import { CORREOS, FRASES_HILO_LARGO, HILO_LARGO, HILOS, REGISTROS } from './comunicacionesDatos';
+import {
+  CORREOS,
+  FRASES_HILO_LARGO,
+  HILO_LARGO,
+  HILO_SIN_LEER,
+  HILOS,
+  PARTES_HUMEDAD,
+  REGISTROS,
+} from './comunicacionesDatos';
 import { CLIENTES, DESPACHO_DEMO, PERSONAS } from './datos';
 import type { Siembra } from './siembras';
 
@@ -142,6 +150,24 @@ export const comunicaciones: Siembra = async ({ backend, now }) => {
     };
   });
   await hilo({ ...HILO_LARGO, mensajes: largo, abiertoHace: 4 });
+
+  // The unread thread: the office's request, then the client every few hours, none of it read.
+  const { expediente, cliente, mensajes, cadaHoras, encargo } = HILO_SIN_LEER;
+  const partes: MensajeDemo[] = Array.from({ length: mensajes }, (_, i) => ({
+    hace: 1 + (mensajes - 1 - i) * cadaHoras,
+    autor: 'cliente',
+    texto: `Parte ${i + 1}: ${PARTES_HUMEDAD[i % PARTES_HUMEDAD.length]}`,
+  }));
+  await hilo({
+    expediente,
+    cliente,
+    noLeidos: mensajes,
+    abiertoHace: 1,
+    mensajes: [
+      { hace: 2 + mensajes * cadaHoras, autor: 'despacho', por: 'demo-abogada', texto: encargo },
+      ...partes,
+    ],
+  });
 
   for (const [i, r] of REGISTROS.entries()) {
     const dia = new Date(now - r.dias * DAY);

@@ -170,6 +170,31 @@ export const HILOS: HiloDemo[] = [
 /** The long thread: more than the 500 messages the app shows. */
 export const HILO_LARGO = { expediente: 'exp-23', cliente: 'cli-20', mensajes: 620, noLeidos: 1 };
 
+/**
+ * A thread the office has not read for three weeks: the co-owner keeps the log of the damp the expert
+ * asked for, a few lines each time, more unread messages than a counter shows.
+ */
+export const HILO_SIN_LEER = {
+  expediente: 'exp-11',
+  cliente: 'cli-03',
+  mensajes: 104,
+  cadaHoras: 5,
+  encargo:
+    'Nuria, la perito pide que anote cada día cómo evolucionan las manchas mientras prepara el informe. Puede escribirlo aquí mismo.',
+};
+
+/** What the co-owner writes in that thread, in turn. */
+export const PARTES_HUMEDAD: string[] = [
+  'La mancha del dormitorio ha crecido un par de dedos desde ayer.',
+  'Hoy ha llovido y gotea otra vez junto a la ventana del salón.',
+  'El rodapié del pasillo empieza a despegarse.',
+  'Sin cambios; huele a humedad al abrir el armario.',
+  'He puesto un cubo bajo la viga: se llena en unas horas.',
+  'El vecino de abajo dice que también le ha salido una mancha.',
+  'La pintura del techo del baño se cae a trozos.',
+  'Ha parado de llover y la mancha se ha secado un poco por los bordes.',
+];
+
 /** What the office and the client say in the long thread, in turn. */
 export const FRASES_HILO_LARGO: { despacho: string[]; cliente: string[] } = {
   despacho: [

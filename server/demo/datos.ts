@@ -791,8 +791,22 @@ export const EXPEDIENTES: ExpedienteDemo[] = [
     tipo: 'Civil',
     estado: 'activo',
     abogado: 'demo-abogada',
-    clientes: ['cli-09', 'cli-12'],
+    // The matter with the most to show: the buyers of the flat, one of whom sold his share and was
+    // archived, and an earlier co-owner whose data were deleted.
+    clientes: ['cli-09', 'cli-12', 'cli-03', 'cli-26'],
+    suprimidos: [{ clienteId: 'cli-borrado-02', clienteNombre: 'Vicente Lara Ferrando' }],
     contrapartes: ['con-03', 'con-02'],
+    subidas: [
+      { clienteId: 'cli-09', caducaEnDias: 4, aportaciones: [] },
+      {
+        clienteId: 'cli-12',
+        caducaEnDias: -2,
+        aportaciones: [
+          { nombre: 'Fotografías de la cubierta.pdf', haceDias: 8 },
+          { nombre: 'Presupuesto de reparación.pdf', haceDias: 5 },
+        ],
+      },
+    ],
     juzgado: J(
       'Juzgado de Primera Instancia n.º 19 de Valencia',
       '156/2024',

@@ -3,7 +3,14 @@ import { act, waitFor } from '@testing-library/react-native';
 import { TimestampValue } from '../platform/database/timestamp';
 import { AHORA_DE_PRUEBA, crearDespacho } from '../testing/fabricas';
 import { renderHookEnDespacho } from '../testing/montar';
-import { useCalendar, useDiasInhabiles, useHoy, useTareas } from './data';
+import {
+  useCalendar,
+  useDiasInhabiles,
+  useEventosExpediente,
+  useHoy,
+  useTareas,
+  useTareasExpediente,
+} from './data';
 
 const HORA_SERVIDOR = new TimestampValue(AHORA_DE_PRUEBA);
 const ids = (lista: readonly { id: string }[]) => lista.map((r) => r.id);
@@ -210,6 +217,63 @@ describe('useTareas', () => {
     await expect(result.current.createTarea({ titulo: 'x' })).rejects.toThrow('Usuario no autenticado');
     await expect(result.current.updateTarea('t1', {})).rejects.toThrow('No tenant ID');
     await expect(result.current.deleteTarea('t1')).rejects.toThrow('No tenant ID');
+  });
+});
+
+describe('the events and tasks of one case file', () => {
+  function despacho() {
+    const d = crearDespacho();
+    d.sembrar('eventos', 'v3', { titulo: 'Juicio', expedienteId: 'e1', fechaInicio: new Date(2026, 1, 9) });
+    d.sembrar('eventos', 'v1', { titulo: 'Vista', expedienteId: 'e1', fechaInicio: new Date(2026, 0, 5) });
+    d.sembrar('eventos', 'v2', { titulo: 'Sin fecha', expedienteId: 'e1', fechaInicio: 'mañana' });
+    d.sembrar('eventos', 'v9', { titulo: 'De otro', expedienteId: 'e2', fechaInicio: new Date(2026, 0, 1) });
+    d.sembrar('tareas', 't2', {
+      titulo: 'Dos',
+      estado: 'iniciada',
+      expedienteId: 'e1',
+      fechaInicio: new Date(2026, 0, 2),
+    });
+    d.sembrar('tareas', 't1', {
+      titulo: 'Uno',
+      estado: 'pendiente',
+      expedienteId: 'e1',
+      fechaInicio: new Date(2026, 0, 1),
+    });
+    d.sembrar('tareas', 't3', {
+      titulo: 'Hecha',
+      estado: 'completada',
+      expedienteId: 'e1',
+      fechaInicio: new Date(2025, 0, 1),
+    });
+    d.sembrar('tareas', 't9', { titulo: 'De otro', estado: 'pendiente', expedienteId: 'e2' });
+    return d;
+  }
+
+  it('lists only that case file’s, by start (one without a readable start first), the open tasks apart', async () => {
+    const d = despacho();
+    const { result } = await renderHookEnDespacho(
+      () => ({ eventos: useEventosExpediente('e1'), tareas: useTareasExpediente('e1') }),
+      d.memoria.platform,
+    );
+    await waitFor(() => expect(result.current.tareas.loading || result.current.eventos.loading).toBe(false));
+    expect(ids(result.current.eventos.eventos)).toEqual(['v2', 'v1', 'v3']);
+    expect(ids(result.current.tareas.tareas)).toEqual(['t3', 't1', 't2']);
+    expect(ids(result.current.tareas.tareasPendientes)).toEqual(['t1', 't2']);
+
+    await act(async () =>
+      d.memoria.database.backend.update('tenants/d1/tareas/t1', { estado: 'completada' }),
+    );
+    await waitFor(() => expect(ids(result.current.tareas.tareasPendientes)).toEqual(['t2']));
+  });
+
+  it('asks nothing without a case file', async () => {
+    const d = despacho();
+    const { result } = await renderHookEnDespacho(
+      () => ({ eventos: useEventosExpediente(undefined), tareas: useTareasExpediente('') }),
+      d.memoria.platform,
+    );
+    expect(result.current.eventos).toEqual({ eventos: [], loading: false });
+    expect(result.current.tareas).toMatchObject({ tareas: [], tareasPendientes: [], loading: false });
   });
 });
 

@@ -7,7 +7,7 @@ import type { DocumentData } from '../platform/database/types';
 import { useAuth } from '../signin/AuthProvider';
 import { crearCalendarioInhabil, type CalendarioInhabil } from './calendarioInhabil';
 import { inicioDelDia, sumarDias } from './dias';
-import { proximosEventos, siguienteCambio } from './eventos';
+import { porInicio, proximosEventos, siguienteCambio } from './eventos';
 import { tareasPendientes } from './tareas';
 import type { DiaInhabil, EstadoTarea, Evento, Tarea } from './types';
 
@@ -104,6 +104,36 @@ export function useCalendar(): Calendario {
   );
 
   return { eventos: data, proximosEventos: proximos, loading, ...escritores };
+}
+
+// Asked by case file, so that a case file's screen receives nothing of the others; sorted here,
+// since the database would need an index for the filter and the order together.
+function delExpediente(expedienteId: string | null | undefined, coleccion: 'eventos' | 'tareas') {
+  return expedienteId
+    ? { coleccion: [coleccion], where: [{ field: 'expedienteId', op: '==' as const, value: expedienteId }] }
+    : null;
+}
+
+/** The events of one case file, by start. */
+export function useEventosExpediente(expedienteId: string | null | undefined): {
+  eventos: readonly Evento[];
+  loading: boolean;
+} {
+  const { data, loading } = useLiveQuery<Evento>('[calendario]', delExpediente(expedienteId, 'eventos'));
+  const eventos = useMemo(() => porInicio(data), [data]);
+  return { eventos, loading };
+}
+
+/** The tasks of one case file by date, and the open ones apart. */
+export function useTareasExpediente(expedienteId: string | null | undefined): {
+  tareas: readonly Tarea[];
+  tareasPendientes: readonly Tarea[];
+  loading: boolean;
+} {
+  const { data, loading } = useLiveQuery<Tarea>('[tareas]', delExpediente(expedienteId, 'tareas'));
+  const tareas = useMemo(() => porInicio(data), [data]);
+  const pendientes = useMemo(() => tareasPendientes(tareas), [tareas]);
+  return { tareas, tareasPendientes: pendientes, loading };
 }
 
 export interface Tareas {

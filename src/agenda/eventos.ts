@@ -39,8 +39,13 @@ export function colorDeTipo(tipo: unknown): string {
 }
 
 /** The start in milliseconds; an event without a readable start counts as starting at the epoch. */
-export function msInicio(evento: Evento): number {
+export function msInicio(evento: Pick<Evento, 'fechaInicio'>): number {
   return msDeFecha(evento.fechaInicio) ?? 0;
+}
+
+/** Events or tasks by start, as the office-wide sources order them; equal starts keep their order. */
+export function porInicio<T extends Pick<Evento, 'fechaInicio'>>(lista: readonly T[]): T[] {
+  return [...lista].sort((a, b) => msInicio(a) - msInicio(b));
 }
 
 // An all-day event is stored at the local midnight of its day and stays current until that day ends:

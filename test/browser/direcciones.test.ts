@@ -25,8 +25,9 @@ describeEnNavegador('an address for every place', (rutaChromium) => {
     }
   });
 
-  it.each([
-    ['/expedientes/exp-01', 'Expediente', 'Expedientes'],
+  it.each<[string, string | RegExp, string | undefined]>([
+    // A case file is titled with its number once it has arrived.
+    ['/expedientes/exp-01', /^\d{4}\/001$/, 'Expedientes'],
     ['/grabaciones/exp-01', 'Detalle', 'Grabaciones'],
     ['/expedientes/mensajes?expedienteId=exp-01&clienteId=cli-01', 'Mensajes', 'Expedientes'],
     ['/proximos/nuevo-evento', 'Nuevo Evento', 'Próximos'],
@@ -37,9 +38,13 @@ describeEnNavegador('an address for every place', (rutaChromium) => {
     await entrar(escena());
     for (const abrir of [() => pagina.goto(`${oficina.url}${ruta}`), () => pagina.reload()]) {
       await abrir();
-      await pagina.getByRole('heading', { name: titulo, exact: true }).waitFor();
+      const encabezado = pagina.getByRole('heading', { name: titulo, exact: true });
+      await encabezado.waitFor();
       expect(direccion(pagina)).toBe(ruta);
-      expect(await pagina.title()).toBe(`${titulo} · Fortela`);
+      await pagina.waitForFunction(
+        (t) => document.title === t,
+        `${await encabezado.textContent()} · Fortela`,
+      );
       if (pestana) expect(await pagina.getByRole('tab', { name: pestana, selected: true }).count()).toBe(1);
     }
   });

@@ -14,8 +14,9 @@ describeEnNavegador('no dead ends', (rutaChromium) => {
     ['/proximos/nuevo-evento', 'Nuevo Evento', '/proximos'],
     ['/tareas/nueva-tarea', 'Nueva Tarea', '/tareas'],
     ['/grabaciones/g1', 'Detalle', '/grabaciones'],
-    ['/expedientes/exp-01', 'Expediente', '/expedientes'],
-    // The client's file is titled with the client's name once it has arrived.
+    // A case file is titled with its number once it has arrived, and so is the client's file with
+    // the client's name.
+    ['/expedientes/exp-01', /^\d{4}\/001$/, '/expedientes'],
     ['/expedientes/cliente?id=cli-01', 'Carmen Domínguez Alcaraz', '/expedientes'],
   ])('%s opened by its address leads back, with "Volver", to %s', async (ruta, titulo, destino) => {
     const { oficina, pagina } = escena();

@@ -1,26 +1,13 @@
 import { memo } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { msDeFecha } from '../../clients/msDeFecha';
 import { usePlatform } from '../../platform/PlatformProvider';
 import { push } from '../../shell/navegacion';
 import { alerta, useThemeColors } from '../../ui';
-import { formatearFecha, PATRON_DIA } from '../../ui/fechas';
 import { DOCUMENTO_NO_DISPONIBLE, NO_SE_PUDO_ABRIR, SIN_APLICACION } from '../abrir';
 import { iconoDocumento } from '../iconos';
 import { tamanoLegible } from '../tamanos';
 import type { Documento } from '../types';
-
-/** The size and upload day under a document's name. */
-export function lineaDocumento(documento: Pick<Documento, 'tamano' | 'createdAt'>): string {
-  const ms = msDeFecha(documento.createdAt);
-  return [
-    documento.tamano ? tamanoLegible(documento.tamano) : '',
-    ms === undefined ? '' : formatearFecha(ms, PATRON_DIA),
-  ]
-    .filter(Boolean)
-    .join(' · ');
-}
 
 /**
  * One document of a case file's list: tapping opens its file, "⋯" its screen. Kept per record, so a
@@ -35,7 +22,8 @@ export const DocumentoFila = memo(function DocumentoFila({
 }) {
   const colores = useThemeColors();
   const { links } = usePlatform();
-  const linea = lineaDocumento(documento);
+  // The size only: when and by whom it came is on the document's own screen.
+  const linea = documento.tamano ? tamanoLegible(documento.tamano) : '';
 
   const abrir = async () => {
     if (!documento.downloadUrl) {

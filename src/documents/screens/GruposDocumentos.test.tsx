@@ -58,9 +58,9 @@ it('shows the documents without folder first under "Sin carpeta", then each fold
     'Poder.pdf',
   ]);
   expect(screen.getByText('🖼️')).toBeTruthy();
-  expect(screen.getByText('2 KB · 14 mar 2025')).toBeTruthy();
-  // No size, only the day.
-  expect(screen.getAllByText('14 mar 2025').length).toBe(1);
+  expect(screen.getByText('2 KB')).toBeTruthy();
+  // A document of unknown size shows none.
+  expect(screen.getAllByText(/ KB$/)).toHaveLength(3);
 });
 
 it('draws every row of a long list, the first ones at once', async () => {
