@@ -7,12 +7,11 @@ import {
   AHORA_DE_PRUEBA,
   crearDespacho,
   nuevaFactura,
-  nuevoCorreo,
   nuevoExpediente,
   nuevoRecibo,
 } from '../testing/fabricas';
 import { renderHookEnDespacho } from '../testing/montar';
-import { useAccionesPestanas, useCorreosExpediente, useFacturasExpediente } from './data';
+import { useAccionesPestanas, useFacturasExpediente } from './data';
 import type { ReferenciaExterna } from './types';
 
 const DIA = 86_400_000;
@@ -160,27 +159,6 @@ describe('useFacturasExpediente', () => {
       'abre tenants/d1/facturas "e2"',
       'abre tenants/d1/recibos "e2"',
     ]);
-  });
-});
-
-describe('useCorreosExpediente', () => {
-  it('lists the e-mails linked to the case file, newest first, one without a date last', async () => {
-    const d = crearDespacho();
-    d.sembrar('emails', 'sin-fecha', nuevoCorreo());
-    d.sembrar('emails', 'viejo', nuevoCorreo({ fecha: hace(9) }));
-    d.sembrar('emails', 'nuevo', nuevoCorreo({ fecha: hace(1), carpeta: 'sent' }));
-    d.sembrar('emails', 'ajeno', nuevoCorreo({ asociadoA: 'e2', fecha: hace(0) }));
-    const { result } = await renderHookEnDespacho(() => useCorreosExpediente('e1'), d.memoria.platform);
-    await waitFor(() => expect(result.current.cargando).toBe(false));
-    expect(ids(result.current.correos)).toEqual(['nuevo', 'viejo', 'sin-fecha']);
-  });
-
-  it('a failure is logged with its tag and ends loading', async () => {
-    const d = crearDespacho();
-    d.memoria.database.setAccessRule(({ path }) => !path.endsWith('/emails'));
-    const { result } = await renderHookEnDespacho(() => useCorreosExpediente('e1'), d.memoria.platform);
-    await waitFor(() => expect(result.current.cargando).toBe(false));
-    expect(errores).toHaveBeenCalledWith('[correos]', expect.any(String));
   });
 });
 

@@ -1,6 +1,7 @@
-// Live sources and actions of a case file's side screens: its e-mails, invoices and receipts (written
-// outside the app, only read here), and the actions that go through backend functions (a receipt by
-// mail, share links, the BOE and Catastro look-ups) or write the case file's external references.
+// Live sources and actions of a case file's side screens: its invoices and receipts (written outside
+// the app, only read here; its e-mails are read in src/communications/data.ts), and the actions that
+// go through backend functions (a receipt by mail, share links, the BOE and Catastro look-ups) or
+// write the case file's external references.
 import { useMemo } from 'react';
 
 import { llamarFuncion } from '../backend/funciones';
@@ -8,7 +9,7 @@ import type { ResultadoDe } from '../backend/funciones';
 import { SIN_DESPACHO, useWriter } from '../data/escritor';
 import { useLiveQuery, type Consulta } from '../data/vivo';
 import { masRecientesPrimero } from './orden';
-import type { Correo, Factura, PeticionCompartir, Recibo, ReferenciaExterna } from './types';
+import type { Factura, PeticionCompartir, Recibo, ReferenciaExterna } from './types';
 
 // No order is asked of the database: the records are sorted on the device.
 function delExpediente(
@@ -19,18 +20,6 @@ function delExpediente(
   return expedienteId
     ? { coleccion: [coleccion], where: [{ field: campo, op: '==', value: expedienteId }] }
     : null;
-}
-
-export function useCorreosExpediente(expedienteId: string | null | undefined): {
-  correos: readonly Correo[];
-  cargando: boolean;
-} {
-  const { data, loading } = useLiveQuery<Correo>(
-    '[correos]',
-    delExpediente('emails', 'asociadoA', expedienteId),
-  );
-  const correos = useMemo(() => masRecientesPrimero(data, (c) => c.fecha), [data]);
-  return { correos, cargando: loading };
 }
 
 /** Loading until each of the two queries has answered (or failed) once. */

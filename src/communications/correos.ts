@@ -2,6 +2,7 @@
 // newest first, and the lines of their cards.
 import type { Correo } from '../billing/types';
 import { remitenteDeCorreo } from '../billing/correo';
+import { masRecientesPrimero } from '../billing/orden';
 import { msDeFecha } from '../clients/msDeFecha';
 import { formatearFecha, PATRON_DIA_HORA } from '../ui/fechas';
 
@@ -18,29 +19,9 @@ export function correosNoLeidos(correos: readonly Pick<Correo, 'carpeta' | 'leid
   return correos.filter(esCorreoNoLeido).length;
 }
 
-/**
- * The moment an e-mail is ordered by: a stored time stamp, a {seconds} record other than 0, or
- * milliseconds; anything else counts as 0, so it goes last.
- */
-export function momentoParaOrdenar(valor: unknown): number {
-  if (typeof valor === 'number') return Number.isFinite(valor) ? valor : 0;
-  if (typeof valor !== 'object' || valor === null) return 0;
-  const v = valor as { toMillis?: unknown; seconds?: unknown };
-  if (typeof v.toMillis === 'function') {
-    const ms = (v.toMillis as () => unknown).call(valor);
-    return typeof ms === 'number' && Number.isFinite(ms) ? ms : 0;
-  }
-  return typeof v.seconds === 'number' && v.seconds !== 0 && Number.isFinite(v.seconds)
-    ? v.seconds * 1000
-    : 0;
-}
-
 /** Newest first; equal moments keep the order they came in. */
 export function ordenarCorreos<T extends Pick<Correo, 'fecha'>>(correos: readonly T[]): T[] {
-  return correos
-    .map((correo) => ({ correo, ms: momentoParaOrdenar(correo.fecha) }))
-    .sort((a, b) => b.ms - a.ms)
-    .map(({ correo }) => correo);
+  return masRecientesPrimero(correos, (correo) => correo.fecha);
 }
 
 /** Under the subject: the recipients of sent mail, the sender of received mail. */

@@ -241,6 +241,14 @@ describe('linked e-mails', () => {
     await waitFor(() => expect(result.current.cargando).toBe(false));
     expect(result.current.correos.map((c) => c.asunto)).toEqual(['Nuevo', 'Viejo', 'Sin fecha']);
   });
+
+  it('a failure is logged with its tag and ends loading', async () => {
+    const d = crearDespacho();
+    d.memoria.database.setAccessRule(({ path }) => !path.endsWith('/emails'));
+    const { result } = await renderHookEnDespacho(() => useCorreosExpediente('e1'), d.memoria.platform);
+    await waitFor(() => expect(result.current.cargando).toBe(false));
+    expect(console.error).toHaveBeenCalledWith('[correos]', expect.any(String));
+  });
 });
 
 describe('the attachment module', () => {
