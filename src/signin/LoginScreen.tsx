@@ -10,7 +10,6 @@ import {
   ScrollView,
   StyleSheet,
   Text,
-  TextInput,
   View,
 } from 'react-native';
 
@@ -18,6 +17,7 @@ import { destinoTrasEntrar } from '../shell/direcciones';
 import { replace } from '../shell/navegacion';
 import { alerta } from '../ui/alerta';
 import { Boton } from '../ui/Boton';
+import { CampoTexto } from '../ui/CampoTexto';
 import { Formulario } from '../ui/Formulario';
 import { useFuenteTitulo } from '../ui/fuenteTitulo';
 import { DORADO } from '../ui/paleta';
@@ -84,11 +84,6 @@ export function LoginScreen() {
     setPassword('');
   }
 
-  const campo = [
-    estilos.campo,
-    { backgroundColor: colores.inputBg, borderColor: colores.border, color: colores.text },
-  ];
-
   return (
     <KeyboardAvoidingView
       style={[estilos.pantalla, { backgroundColor: colores.background }]}
@@ -141,10 +136,9 @@ export function LoginScreen() {
 
           <Formulario>
             {mfaPending ? (
-              <TextInput
-                style={[campo, estilos.campoCodigo]}
+              <CampoTexto
+                style={[estilos.campo, estilos.campoCodigo]}
                 placeholder="000000"
-                placeholderTextColor={colores.textMuted}
                 value={codigo}
                 onChangeText={(texto) => setCodigo(limpiarCodigo(texto))}
                 keyboardType="number-pad"
@@ -157,10 +151,9 @@ export function LoginScreen() {
               />
             ) : (
               <>
-                <TextInput
-                  style={campo}
+                <CampoTexto
+                  style={estilos.campo}
                   placeholder="Correo electrónico"
-                  placeholderTextColor={colores.textMuted}
                   value={email}
                   onChangeText={setEmail}
                   keyboardType="email-address"
@@ -170,10 +163,9 @@ export function LoginScreen() {
                   textContentType="username"
                   editable={!ocupado}
                 />
-                <TextInput
-                  style={campo}
+                <CampoTexto
+                  style={estilos.campo}
                   placeholder="Contraseña"
-                  placeholderTextColor={colores.textMuted}
                   value={password}
                   onChangeText={setPassword}
                   secureTextEntry
@@ -248,7 +240,8 @@ const estilos = StyleSheet.create({
   subtitulo: { fontSize: 15 },
   error: { borderWidth: 1, borderRadius: 10, padding: 12 },
   errorTexto: { fontSize: 14, lineHeight: 20 },
-  campo: { borderWidth: 1, borderRadius: 10, paddingHorizontal: 14, paddingVertical: 12, fontSize: 16 },
+  // The front door's fields are a size larger than the forms' inside.
+  campo: { paddingHorizontal: 14, paddingVertical: 12, fontSize: 16 },
   campoCodigo: { fontSize: 24, letterSpacing: 8, textAlign: 'center' },
   principal: {
     flexDirection: 'row',

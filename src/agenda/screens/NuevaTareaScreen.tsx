@@ -3,7 +3,7 @@ import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { useTenantUsers } from '../../casefiles/data';
 import { back } from '../../shell/navegacion';
-import { alerta, ariaElegido, Boton, Opcion, useThemeColors } from '../../ui';
+import { alerta, ariaElegido, Boton, Campo, CampoTexto, Desplegable, Opcion, useThemeColors } from '../../ui';
 import { formatearFecha, PATRON_DIA_SEMANA_HORA } from '../../ui/fechas';
 import { useTareas } from '../data';
 import { conDiaYHora } from '../dias';
@@ -17,7 +17,7 @@ import {
   type Profesional,
 } from '../tareas';
 import { CampoFecha } from './CampoFecha';
-import { Campo, Casilla, Entrada } from './formulario';
+import { Casilla } from './formulario';
 import { SelectorFechaHora } from './SelectorFechaHora';
 
 export function NuevaTareaScreen() {
@@ -34,7 +34,6 @@ export function NuevaTareaScreen() {
   }));
   // The chosen person as last seen, so the field still names them if they leave the active list.
   const [elegido, setElegido] = useState<Profesional | undefined>();
-  const [listaAbierta, setListaAbierta] = useState(false);
   const [selector, setSelector] = useState<'date' | 'time' | null>(null);
   const [guardando, setGuardando] = useState(false);
 
@@ -82,7 +81,7 @@ export function NuevaTareaScreen() {
       testID="nueva-tarea"
     >
       <Campo etiqueta="Título *">
-        <Entrada
+        <CampoTexto
           accessibilityLabel="Título"
           value={form.titulo}
           onChangeText={(titulo) => cambiar({ titulo })}
@@ -91,7 +90,7 @@ export function NuevaTareaScreen() {
       </Campo>
 
       <Campo etiqueta="Descripción">
-        <Entrada
+        <CampoTexto
           accessibilityLabel="Descripción"
           value={form.descripcion}
           onChangeText={(descripcion) => cambiar({ descripcion })}
@@ -145,40 +144,17 @@ export function NuevaTareaScreen() {
       )}
 
       <Campo etiqueta="Asignado a *">
-        <Pressable
-          accessibilityRole="button"
-          accessibilityLabel={`Asignado a: ${elegido ? textoProfesional(elegido) : 'Seleccionar profesional...'}`}
-          aria-expanded={listaAbierta}
-          onPress={() => setListaAbierta((abierta) => !abierta)}
-          style={[estilos.selector, { backgroundColor: colores.inputBg, borderColor: colores.border }]}
-        >
-          <Text style={{ color: elegido ? colores.text : colores.textMuted, fontSize: 15 }}>
-            {elegido ? textoProfesional(elegido) : 'Seleccionar profesional...'}
-          </Text>
-        </Pressable>
-        {listaAbierta ? (
-          <View style={[estilos.lista, { borderColor: colores.border }]}>
-            {activeUsers.map((profesional) => {
-              const activo = profesional.id === form.asignadoA;
-              return (
-                <Pressable
-                  key={profesional.id}
-                  accessibilityRole="button"
-                  {...ariaElegido(activo)}
-                  onPress={() => {
-                    elegir(profesional);
-                    setListaAbierta(false);
-                  }}
-                  style={[estilos.opcionLista, activo && { backgroundColor: colores.primary }]}
-                >
-                  <Text style={{ color: activo ? 'white' : colores.text, fontSize: 15 }}>
-                    {textoProfesional(profesional)}
-                  </Text>
-                </Pressable>
-              );
-            })}
-          </View>
-        ) : null}
+        <Desplegable
+          etiqueta="Asignado a"
+          texto={elegido ? textoProfesional(elegido) : undefined}
+          vacio="Seleccionar profesional..."
+          opciones={activeUsers.map((p) => ({ clave: p.id, texto: textoProfesional(p) }))}
+          elegida={form.asignadoA}
+          alElegir={(id) => {
+            const profesional = activeUsers.find((p) => p.id === id);
+            if (profesional) elegir(profesional);
+          }}
+        />
       </Campo>
 
       <Campo etiqueta="Estado">
@@ -225,9 +201,6 @@ const estilos = StyleSheet.create({
   contenido: { padding: 16, paddingBottom: 40 },
   fila: { flexDirection: 'row', flexWrap: 'wrap', gap: 8 },
   casilla: { marginBottom: 12 },
-  selector: { borderWidth: 1, borderRadius: 8, paddingHorizontal: 12, paddingVertical: 11 },
-  lista: { borderWidth: 1, borderRadius: 8, marginTop: 6, overflow: 'hidden' },
-  opcionLista: { paddingHorizontal: 12, paddingVertical: 10 },
   estado: { borderWidth: 1.5, borderRadius: 16, paddingHorizontal: 14, paddingVertical: 6 },
   acciones: { flexDirection: 'row', gap: 12, marginTop: 8 },
   accion: { flex: 1 },

@@ -3,7 +3,7 @@ import { useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { back } from '../../shell/navegacion';
-import { alerta, ariaElegido, Boton, Opcion, useThemeColors } from '../../ui';
+import { alerta, ariaElegido, Boton, Campo, CampoTexto, Desplegable, Opcion, useThemeColors } from '../../ui';
 import { formatearFecha, PATRON_DIA, PATRON_DIA_SEMANA_HORA } from '../../ui/fechas';
 import { useCalendar, useDiasInhabiles } from '../data';
 import {
@@ -23,10 +23,11 @@ import {
 import { COLORES_EVENTO, TIPOS_EVENTO } from '../eventos';
 import { PROVINCIAS } from '../territorios';
 import { CampoFecha } from './CampoFecha';
-import { Campo, Casilla, Entrada } from './formulario';
+import { Casilla } from './formulario';
 import { SelectorFechaHora } from './SelectorFechaHora';
 
 const PATRON_DIA_SEMANA = 'EEEE d MMM yyyy';
+const OPCIONES_PROVINCIA = PROVINCIAS.map((provincia) => ({ clave: provincia, texto: provincia }));
 const PATRON_VENCIMIENTO = "EEEE d 'de' MMMM 'de' yyyy";
 
 const textoParametro = (valor: string | string[] | undefined) =>
@@ -42,7 +43,6 @@ export function NuevoEventoScreen() {
 
   const [form, setForm] = useState(() => formularioNuevo(new Date(), expedienteId !== undefined));
   const [calculadorAbierto, setCalculadorAbierto] = useState(false);
-  const [provinciasAbiertas, setProvinciasAbiertas] = useState(false);
   const [objetivo, setObjetivo] = useState<ObjetivoSelector | null>(null);
   const [modo, setModo] = useState<'date' | 'time'>('date');
   const [guardando, setGuardando] = useState(false);
@@ -147,7 +147,7 @@ export function NuevoEventoScreen() {
       <Stack.Screen options={{ title: eventoId !== undefined ? 'Editar evento' : 'Nuevo evento' }} />
 
       <Campo etiqueta="Título *">
-        <Entrada
+        <CampoTexto
           accessibilityLabel="Título"
           value={form.titulo}
           onChangeText={(titulo) => cambiar({ titulo })}
@@ -225,7 +225,7 @@ export function NuevoEventoScreen() {
       </Campo>
 
       <Campo etiqueta="Descripción">
-        <Entrada
+        <CampoTexto
           accessibilityLabel="Descripción"
           value={form.descripcion}
           onChangeText={(descripcion) => cambiar({ descripcion })}
@@ -248,48 +248,19 @@ export function NuevoEventoScreen() {
       {calculadorAbierto ? (
         <View style={[estilos.calculador, { borderColor: colores.border, backgroundColor: colores.card }]}>
           <Campo etiqueta="Provincia">
-            <Pressable
-              accessibilityRole="button"
-              accessibilityLabel={`Provincia: ${form.provincia ?? 'Seleccionar provincia...'}`}
-              aria-expanded={provinciasAbiertas}
-              onPress={() => setProvinciasAbiertas((abiertas) => !abiertas)}
-              style={[estilos.selector, { backgroundColor: colores.inputBg, borderColor: colores.border }]}
-            >
-              <Text style={{ color: form.provincia ? colores.text : colores.textMuted, fontSize: 15 }}>
-                {form.provincia ?? 'Seleccionar provincia...'}
-              </Text>
-            </Pressable>
-            {provinciasAbiertas ? (
-              <ScrollView
-                style={[estilos.lista, { borderColor: colores.border }]}
-                nestedScrollEnabled
-                testID="lista-provincias"
-              >
-                {PROVINCIAS.map((provincia) => {
-                  const elegida = provincia === form.provincia;
-                  return (
-                    <Pressable
-                      key={provincia}
-                      accessibilityRole="button"
-                      {...ariaElegido(elegida)}
-                      onPress={() => {
-                        cambiar({ provincia });
-                        setProvinciasAbiertas(false);
-                      }}
-                      style={[estilos.opcionLista, elegida && { backgroundColor: colores.primary }]}
-                    >
-                      <Text style={{ color: elegida ? 'white' : colores.text, fontSize: 15 }}>
-                        {provincia}
-                      </Text>
-                    </Pressable>
-                  );
-                })}
-              </ScrollView>
-            ) : null}
+            <Desplegable
+              etiqueta="Provincia"
+              texto={form.provincia}
+              vacio="Seleccionar provincia..."
+              opciones={OPCIONES_PROVINCIA}
+              elegida={form.provincia}
+              alElegir={(provincia) => cambiar({ provincia })}
+              testID="lista-provincias"
+            />
           </Campo>
 
           <Campo etiqueta="Localidad">
-            <Entrada
+            <CampoTexto
               accessibilityLabel="Localidad"
               value={form.localidad}
               onChangeText={(localidad) => cambiar({ localidad })}
@@ -325,7 +296,7 @@ export function NuevoEventoScreen() {
           </Campo>
 
           <Campo etiqueta="Días hábiles">
-            <Entrada
+            <CampoTexto
               accessibilityLabel="Días hábiles"
               value={form.diasHabiles}
               onChangeText={(diasHabiles) => cambiar({ diasHabiles })}
@@ -382,9 +353,6 @@ const estilos = StyleSheet.create({
   desplegable: { paddingVertical: 10, marginBottom: 8 },
   desplegableTexto: { fontSize: 15, fontWeight: '600' },
   calculador: { borderWidth: 1, borderRadius: 12, padding: 14, marginBottom: 16 },
-  selector: { borderWidth: 1, borderRadius: 8, paddingHorizontal: 12, paddingVertical: 11 },
-  lista: { maxHeight: 240, borderWidth: 1, borderRadius: 8, marginTop: 6 },
-  opcionLista: { paddingHorizontal: 12, paddingVertical: 10 },
   quitar: { alignItems: 'flex-start' },
   plazo: { fontSize: 15, fontWeight: '600', marginBottom: 12 },
   acciones: { flexDirection: 'row', gap: 12, marginTop: 8 },

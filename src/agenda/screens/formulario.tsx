@@ -1,36 +1,7 @@
-// Pieces the agenda's forms share: a labelled field, a text input in the palette, a check box and the
-// floating "+" of the lists.
-import type { ReactNode } from 'react';
-import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
-import type { TextInputProps } from 'react-native';
+// Pieces the agenda's forms and lists share: a check box and the floating "+" of the lists.
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { useThemeColors } from '../../ui';
-
-export function Campo({ etiqueta, children }: { etiqueta: string; children?: ReactNode }) {
-  const colores = useThemeColors();
-  return (
-    <View style={estilos.campo}>
-      <Text style={[estilos.etiqueta, { color: colores.textTertiary }]}>{etiqueta}</Text>
-      {children}
-    </View>
-  );
-}
-
-export function Entrada(props: TextInputProps) {
-  const colores = useThemeColors();
-  return (
-    <TextInput
-      placeholderTextColor={colores.textMuted}
-      {...props}
-      style={[
-        estilos.entrada,
-        props.multiline && estilos.multilinea,
-        { backgroundColor: colores.inputBg, borderColor: colores.border, color: colores.text },
-        props.style,
-      ]}
-    />
-  );
-}
 
 export function Casilla({ texto, activa, onPress }: { texto: string; activa: boolean; onPress(): void }) {
   const colores = useThemeColors();
@@ -78,10 +49,6 @@ export function BotonFlotante({ etiqueta, onPress }: { etiqueta: string; onPress
 }
 
 const estilos = StyleSheet.create({
-  campo: { marginBottom: 16, gap: 6 },
-  etiqueta: { fontSize: 13, fontWeight: '600' },
-  entrada: { borderWidth: 1, borderRadius: 8, paddingHorizontal: 12, paddingVertical: 10, fontSize: 15 },
-  multilinea: { minHeight: 84, textAlignVertical: 'top' },
   casilla: { flexDirection: 'row', alignItems: 'center', gap: 10, paddingVertical: 4 },
   caja: {
     width: 22,

@@ -1,11 +1,22 @@
 import { useLocalSearchParams } from 'expo-router';
 import { useEffect, useMemo, useState } from 'react';
-import { ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { textoDeError } from '../../backend/textoDeError';
 import { useExpediente } from '../../casefiles/data';
 import { useAuth } from '../../signin/AuthProvider';
-import { alerta, Aviso, Boton, Cargando, Etiqueta, Opcion, Seccion, Tarjeta, useThemeColors } from '../../ui';
+import {
+  alerta,
+  Aviso,
+  Boton,
+  CampoTexto,
+  Cargando,
+  Etiqueta,
+  Opcion,
+  Seccion,
+  Tarjeta,
+  useThemeColors,
+} from '../../ui';
 import { DURACIONES_COMPARTIR, peticionCompartir } from '../compartir';
 import { useAccionesPestanas } from '../data';
 import type { TipoAcceso } from '../types';
@@ -101,11 +112,6 @@ export function CompartirScreen() {
     ]);
   }
 
-  const campo = [
-    estilos.campo,
-    { borderColor: colores.border, backgroundColor: colores.inputBg, color: colores.text },
-  ];
-
   return (
     <ScrollView
       testID="compartir"
@@ -120,25 +126,21 @@ export function CompartirScreen() {
       {puede ? (
         <Seccion titulo="Nuevo enlace">
           <Tarjeta style={estilos.formulario}>
-            <TextInput
+            <CampoTexto
               accessibilityLabel="Email del destinatario"
               placeholder="Email del destinatario"
-              placeholderTextColor={colores.textMuted}
               value={email}
               onChangeText={setEmail}
               keyboardType="email-address"
               autoCapitalize="none"
               autoCorrect={false}
               autoComplete="email"
-              style={campo}
             />
-            <TextInput
+            <CampoTexto
               accessibilityLabel="Nombre (opcional)"
               placeholder="Nombre (opcional)"
-              placeholderTextColor={colores.textMuted}
               value={nombre}
               onChangeText={setNombre}
-              style={campo}
             />
             <View style={estilos.opciones}>
               <Opcion texto="Temporal" activa={tipo === 'temporal'} onPress={() => setTipo('temporal')} />
@@ -215,7 +217,6 @@ const estilos = StyleSheet.create({
   contenido: { padding: 16, paddingBottom: 32 },
   intro: { fontSize: 14, lineHeight: 20, marginBottom: 20 },
   formulario: { gap: 12 },
-  campo: { borderWidth: 1, borderRadius: 10, paddingHorizontal: 12, paddingVertical: 10, fontSize: 15 },
   opciones: { flexDirection: 'row', flexWrap: 'wrap', gap: 8 },
   nota: { fontSize: 13, lineHeight: 18 },
   aviso: { marginBottom: 20 },

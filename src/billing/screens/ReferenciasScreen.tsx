@@ -1,6 +1,6 @@
 import { useLocalSearchParams } from 'expo-router';
 import { useState } from 'react';
-import { ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { textoDeError } from '../../backend/textoDeError';
 import { useExpediente } from '../../casefiles/data';
@@ -10,6 +10,7 @@ import {
   alerta,
   Aviso,
   Boton,
+  CampoTexto,
   Cargando,
   Dato,
   Etiqueta,
@@ -140,10 +141,6 @@ export function ReferenciasScreen() {
   }
 
   const buscando = ocupado?.tipo === 'buscando';
-  const campo = [
-    estilos.campo,
-    { borderColor: colores.border, backgroundColor: colores.inputBg, color: colores.text },
-  ];
   const avisoError = error ? <Aviso texto={error} tono="peligro" /> : null;
 
   return (
@@ -219,15 +216,14 @@ export function ReferenciasScreen() {
       {pestana === 'boe' ? (
         <Seccion titulo="Buscar legislación">
           <View style={estilos.busqueda}>
-            <TextInput
+            <CampoTexto
               accessibilityLabel="Buscar legislación"
               placeholder="Ej.: arrendamientos urbanos"
-              placeholderTextColor={colores.textMuted}
               value={texto}
               onChangeText={setTexto}
               returnKeyType="search"
               onSubmitEditing={() => void buscar(0)}
-              style={[campo, estilos.entrada]}
+              style={estilos.entrada}
             />
             <Boton
               texto="Buscar"
@@ -307,17 +303,16 @@ export function ReferenciasScreen() {
       ) : (
         <Seccion titulo="Consultar un inmueble">
           <View style={estilos.busqueda}>
-            <TextInput
+            <CampoTexto
               accessibilityLabel="Referencia catastral"
               placeholder="Referencia catastral"
-              placeholderTextColor={colores.textMuted}
               value={referencia}
               onChangeText={setReferencia}
               autoCapitalize="characters"
               autoCorrect={false}
               returnKeyType="search"
               onSubmitEditing={() => void consultar()}
-              style={[campo, estilos.entrada]}
+              style={estilos.entrada}
             />
             <Boton
               texto="Consultar"
@@ -419,7 +414,6 @@ const estilos = StyleSheet.create({
   pestanas: { flexDirection: 'row', gap: 8, marginBottom: 16 },
   busqueda: { flexDirection: 'row', alignItems: 'center', gap: 8, marginBottom: 12 },
   entrada: { flex: 1 },
-  campo: { borderWidth: 1, borderRadius: 10, paddingHorizontal: 12, paddingVertical: 10, fontSize: 15 },
   total: { fontSize: 13, marginBottom: 8 },
   mas: { alignItems: 'center', marginTop: 12 },
   nota: { fontSize: 12, marginTop: 8 },

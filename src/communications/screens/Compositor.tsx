@@ -1,9 +1,9 @@
 import { useState } from 'react';
-import { ActivityIndicator, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { textoDeError } from '../../backend/textoDeError';
 import { selectorDisponible } from '../../documents/data';
-import { alerta, Boton, Icono, useThemeColors, type Simbolo } from '../../ui';
+import { alerta, Boton, CampoTexto, Icono, useThemeColors, type Simbolo } from '../../ui';
 import type { ArchivoAdjunto } from '../adjuntos';
 import { MAX_TEXTO_MENSAJE } from '../adjuntos';
 import {
@@ -173,19 +173,15 @@ export function Compositor({ tenantId, expedienteId, nombre, acciones }: Props) 
         >
           <Icono simbolo={CLIP} size={20} color={colores.primary} />
         </Pressable>
-        <TextInput
+        <CampoTexto
           value={texto}
           onChangeText={setTexto}
           multiline
           maxLength={MAX_TEXTO_MENSAJE}
           editable={!enviando}
           placeholder={`Escriba a ${nombre}…`}
-          placeholderTextColor={colores.textMuted}
           accessibilityLabel="Mensaje"
-          style={[
-            estilos.campo,
-            { backgroundColor: colores.inputBg, borderColor: colores.border, color: colores.text },
-          ]}
+          style={estilos.campo}
         />
         <Boton texto="Enviar" cargando={enviando} desactivado={!enviable} onPress={() => void enviar()} />
       </View>
@@ -217,16 +213,6 @@ const estilos = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  campo: {
-    flex: 1,
-    borderWidth: 1,
-    borderRadius: 10,
-    paddingHorizontal: 12,
-    paddingTop: 10,
-    paddingBottom: 10,
-    fontSize: 15,
-    minHeight: 44,
-    maxHeight: 140,
-  },
+  campo: { flex: 1, minHeight: 44, maxHeight: 140 },
   ayuda: { fontSize: 11, lineHeight: 15 },
 });

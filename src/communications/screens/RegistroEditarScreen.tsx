@@ -7,7 +7,6 @@ import {
   ScrollView,
   StyleSheet,
   Text,
-  TextInput,
   View,
   type KeyboardTypeOptions,
 } from 'react-native';
@@ -16,7 +15,7 @@ import { textoDeError } from '../../backend/textoDeError';
 import { useExpediente, useTenantUsers } from '../../casefiles/data';
 import { back } from '../../shell/navegacion';
 import { useAuth } from '../../signin/AuthProvider';
-import { alerta, Aviso, Boton, Cargando, Opcion, useThemeColors } from '../../ui';
+import { alerta, Aviso, Boton, Campo, CampoTexto, Cargando, Opcion, useThemeColors } from '../../ui';
 import { useRegistro } from '../data';
 import { fechaCorta, hoyISO } from '../fechas';
 import { MEDIOS_REGISTRO, medioInfo, SENTIDOS_REGISTRO } from '../medios';
@@ -36,7 +35,6 @@ import {
 } from '../registro';
 import type { Medio } from '../types';
 import { validarRegistro } from '../validacion';
-import { Campo } from './Campo';
 import { CampoMomento } from './CampoMomento';
 
 const TECLADOS: Partial<Record<Medio, KeyboardTypeOptions>> = {
@@ -119,11 +117,6 @@ export function RegistroEditarScreen() {
     }
   };
 
-  const entrada = [
-    estilos.entrada,
-    { backgroundColor: colores.inputBg, borderColor: colores.border, color: colores.text },
-  ];
-
   return (
     <KeyboardAvoidingView style={estilos.pantalla} behavior={Platform.OS === 'ios' ? 'padding' : undefined}>
       <Stack.Screen options={{ title: nuevo ? 'Nueva comunicación' : 'Editar comunicación' }} />
@@ -139,14 +132,12 @@ export function RegistroEditarScreen() {
         )}
 
         <Campo etiqueta="Título">
-          <TextInput
+          <CampoTexto
             value={form.titulo}
             onChangeText={(titulo) => cambiar({ titulo })}
             maxLength={200}
             placeholder="Ej.: Llamada sobre la propuesta de acuerdo"
-            placeholderTextColor={colores.textMuted}
             accessibilityLabel="Título"
-            style={entrada}
           />
         </Campo>
 
@@ -165,14 +156,12 @@ export function RegistroEditarScreen() {
 
         {medio.detalle ? (
           <Campo etiqueta="Detalle del medio (opcional)">
-            <TextInput
+            <CampoTexto
               value={form.medioDetalle}
               onChangeText={(medioDetalle) => cambiar({ medioDetalle })}
               maxLength={100}
               placeholder={medio.detalle}
-              placeholderTextColor={colores.textMuted}
               accessibilityLabel="Detalle del medio (opcional)"
-              style={entrada}
             />
           </Campo>
         ) : null}
@@ -224,27 +213,24 @@ export function RegistroEditarScreen() {
         </View>
 
         <Campo etiqueta="Duración en minutos (opcional)">
-          <TextInput
+          <CampoTexto
             value={form.duracion}
             onChangeText={(duracion) => cambiar({ duracion })}
             keyboardType="number-pad"
             maxLength={4}
             placeholder="Ej.: 15"
-            placeholderTextColor={colores.textMuted}
             accessibilityLabel="Duración en minutos (opcional)"
-            style={entrada}
           />
         </Campo>
 
         <Campo etiqueta={medio.contacto}>
-          <TextInput
+          <CampoTexto
             value={form.contacto}
             onChangeText={(contacto) => cambiar({ contacto })}
             maxLength={200}
             autoCapitalize="none"
             keyboardType={TECLADOS[form.medio] ?? 'default'}
             accessibilityLabel={medio.contacto}
-            style={entrada}
           />
         </Campo>
 
@@ -270,16 +256,15 @@ export function RegistroEditarScreen() {
             </View>
           ) : null}
           <View style={estilos.filaParticipante}>
-            <TextInput
+            <CampoTexto
               value={participante}
               onChangeText={setParticipante}
               onSubmitEditing={() => anadir(participante)}
               submitBehavior="submit"
               returnKeyType="done"
               placeholder="Nombre"
-              placeholderTextColor={colores.textMuted}
               accessibilityLabel="Nombre del participante"
-              style={[entrada, estilos.flexible]}
+              style={estilos.flexible}
             />
             <Boton
               texto="Añadir"
@@ -301,16 +286,14 @@ export function RegistroEditarScreen() {
         </Campo>
 
         <Campo etiqueta="Contenido">
-          <TextInput
+          <CampoTexto
             value={form.contenido}
             onChangeText={(contenido) => cambiar({ contenido })}
             multiline
             maxLength={20000}
             placeholder="Qué se habló, qué se acordó…"
-            placeholderTextColor={colores.textMuted}
             accessibilityLabel="Contenido"
-            textAlignVertical="top"
-            style={[entrada, estilos.contenidoCampo]}
+            style={estilos.contenidoCampo}
           />
         </Campo>
 
@@ -334,7 +317,6 @@ const estilos = StyleSheet.create({
   pantalla: { flex: 1 },
   contenido: { padding: 16, paddingBottom: 40 },
   aviso: { marginBottom: 16 },
-  entrada: { borderWidth: 1, borderRadius: 10, paddingHorizontal: 12, paddingVertical: 10, fontSize: 15 },
   opciones: { flexDirection: 'row', flexWrap: 'wrap', gap: 8 },
   fila: { flexDirection: 'row', gap: 12 },
   mitad: { flex: 1 },

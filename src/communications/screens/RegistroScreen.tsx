@@ -1,11 +1,11 @@
 import { useLocalSearchParams } from 'expo-router';
 import { useCallback, useMemo, useState } from 'react';
-import { FlatList, StyleSheet, Text, TextInput, View } from 'react-native';
+import { FlatList, StyleSheet, Text, View } from 'react-native';
 
 import { textoDeError } from '../../backend/textoDeError';
 import { push } from '../../shell/navegacion';
 import { useAuth } from '../../signin/AuthProvider';
-import { alerta, Boton, Cargando, Tarjeta, useThemeColors } from '../../ui';
+import { alerta, Boton, CampoTexto, Cargando, Tarjeta, useThemeColors } from '../../ui';
 import { useRegistro } from '../data';
 import { puedeTocarRegistro } from '../permisos';
 import { filtrarRegistros, MIN_PARA_BUSCAR } from '../registro';
@@ -53,17 +53,12 @@ export function RegistroScreen() {
       </Text>
       {puedeEscribir ? <Boton texto="Apuntar una comunicación" onPress={() => editar('nuevo')} /> : null}
       {registros.length > MIN_PARA_BUSCAR ? (
-        <TextInput
+        <CampoTexto
           value={busqueda}
           onChangeText={setBusqueda}
           placeholder="Buscar en el registro"
-          placeholderTextColor={colores.textMuted}
           autoCorrect={false}
           accessibilityLabel="Buscar en el registro"
-          style={[
-            estilos.busqueda,
-            { backgroundColor: colores.inputBg, borderColor: colores.border, color: colores.text },
-          ]}
         />
       ) : null}
     </View>
@@ -107,5 +102,4 @@ const estilos = StyleSheet.create({
   contenido: { padding: 16, paddingBottom: 32 },
   cabecera: { gap: 12, marginBottom: 16 },
   explicacion: { fontSize: 14, lineHeight: 20 },
-  busqueda: { borderWidth: 1, borderRadius: 10, paddingHorizontal: 12, paddingVertical: 10, fontSize: 15 },
 });

@@ -8,13 +8,23 @@ import { msDeFecha } from '../../clients/msDeFecha';
 import { usePlatform } from '../../platform/PlatformProvider';
 import { back } from '../../shell/navegacion';
 import { useAuth } from '../../signin/AuthProvider';
-import { alerta, Aviso, Boton, Cargando, Dato, Opcion, Seccion, Tarjeta, useThemeColors } from '../../ui';
+import {
+  alerta,
+  Aviso,
+  Boton,
+  CampoTexto,
+  Cargando,
+  Dato,
+  Opcion,
+  Seccion,
+  Tarjeta,
+  useThemeColors,
+} from '../../ui';
 import { formatearFecha, PATRON_DIA_HORA } from '../../ui/fechas';
 import { DOCUMENTO_NO_DISPONIBLE, NO_SE_PUDO_ABRIR, SIN_APLICACION, vistaPrevia } from '../abrir';
 import { useAccionesDocumentos, useDocumentos } from '../data';
 import { legible } from '../tamanos';
 import type { Documento } from '../types';
-import { Campo } from './Campo';
 import { compartirEnlace } from './compartirEnlace';
 import { VistaPdf } from './VistaPdf';
 
@@ -169,7 +179,7 @@ function FichaDocumento({
 
       {escribir ? (
         <Seccion titulo="Nombre">
-          <Campo
+          <CampoTexto
             value={editado}
             onChangeText={setNombre}
             maxLength={200}
@@ -210,7 +220,7 @@ function FichaDocumento({
             ))}
           </View>
           <View style={estilos.nueva}>
-            <Campo
+            <CampoTexto
               style={estilos.campoNueva}
               value={carpetaNueva}
               onChangeText={setCarpetaNueva}

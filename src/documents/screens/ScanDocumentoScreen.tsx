@@ -17,10 +17,9 @@ import { usePlatform } from '../../platform/PlatformProvider';
 import type { PickResult } from '../../platform/pickers/types';
 import { backOrHome } from '../../shell/navegacion';
 import { useAuth } from '../../signin/AuthProvider';
-import { alerta, Boton, Icono, useThemeColors, type Simbolo } from '../../ui';
+import { alerta, Boton, CampoTexto, Icono, useThemeColors, type Simbolo } from '../../ui';
 import { useAdjuntarPagina } from '../data';
 import { filtrarParaEscaneo, moverPagina, nombrePorDefecto, nombresDePaginas } from '../escaneo';
-import { Campo } from './Campo';
 
 type Paso = 'captura' | 'subiendo' | 'seleccion';
 
@@ -178,7 +177,7 @@ export function ScanDocumentoScreen() {
           {paginas.length > 0 ? (
             <View style={estilos.nombre}>
               <Text style={[estilos.etiqueta, { color: colores.textTertiary }]}>Nombre del archivo</Text>
-              <Campo
+              <CampoTexto
                 value={nombre}
                 onChangeText={setNombre}
                 placeholder="nombre-archivo.jpg"
@@ -225,7 +224,7 @@ function Seleccion({
   return (
     <View style={estilos.pantalla}>
       <View style={estilos.cabeceraSeleccion}>
-        <Campo
+        <CampoTexto
           value={busqueda}
           onChangeText={setBusqueda}
           placeholder="Buscar expediente..."

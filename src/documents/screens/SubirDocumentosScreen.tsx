@@ -9,7 +9,17 @@ import { usePlatform } from '../../platform/PlatformProvider';
 import { back } from '../../shell/navegacion';
 import { NoEncontrado } from '../../shell/NoEncontrado';
 import { useAuth } from '../../signin/AuthProvider';
-import { alerta, Aviso, Boton, Cargando, Opcion, Seccion, Tarjeta, useThemeColors } from '../../ui';
+import {
+  alerta,
+  Aviso,
+  Boton,
+  CampoTexto,
+  Cargando,
+  Opcion,
+  Seccion,
+  Tarjeta,
+  useThemeColors,
+} from '../../ui';
 import {
   elegirDocumentos,
   selectorDisponible,
@@ -32,7 +42,6 @@ import {
 } from '../subida';
 import { legible } from '../tamanos';
 import { BarraProgreso } from './BarraProgreso';
-import { Campo } from './Campo';
 
 export function SubirDocumentosScreen() {
   const { expedienteId, carpeta } = useLocalSearchParams<{ expedienteId?: string; carpeta?: string }>();
@@ -230,7 +239,7 @@ function Subida({ expedienteId, carpetaInicial }: { expedienteId?: string; carpe
             />
           ))}
         </View>
-        <Campo
+        <CampoTexto
           value={nueva}
           onChangeText={setNueva}
           placeholder="…o una carpeta nueva (p. ej. «Demanda»)"

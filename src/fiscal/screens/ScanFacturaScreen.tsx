@@ -1,7 +1,7 @@
 import { Stack } from 'expo-router';
 import { useState } from 'react';
 import type { KeyboardTypeOptions } from 'react-native';
-import { ActivityIndicator, Image, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
+import { ActivityIndicator, Image, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { llamarFuncion } from '../../backend/funciones';
 import type { DatosExtraidosFactura } from '../../backend/funciones';
@@ -9,7 +9,7 @@ import { usePlatform } from '../../platform/PlatformProvider';
 import type { PickResult } from '../../platform/pickers/types';
 import { backOrHome } from '../../shell/navegacion';
 import { useAuth } from '../../signin/AuthProvider';
-import { alerta, Boton, Opcion, Seccion, useThemeColors } from '../../ui';
+import { alerta, Boton, Campo, CampoTexto, Opcion, Seccion, useThemeColors } from '../../ui';
 import {
   datosCompletos,
   ERROR_AL_ANALIZAR,
@@ -128,25 +128,18 @@ export function ScanFacturaScreen() {
     opciones: { teclado?: KeyboardTypeOptions; multilinea?: boolean } = {},
   ) {
     return (
-      <View style={estilos.campo}>
-        <Text style={[estilos.etiqueta, { color: colores.textTertiary }]}>{etiqueta}</Text>
-        <TextInput
+      <Campo etiqueta={etiqueta} style={estilos.campo}>
+        <CampoTexto
           accessibilityLabel={etiqueta}
           value={formulario[clave]}
           onChangeText={cambiar(clave)}
           placeholder={placeholder}
-          placeholderTextColor={colores.textMuted}
           keyboardType={opciones.teclado}
           autoCapitalize={clave === 'nif' ? 'characters' : undefined}
           autoCorrect={clave === 'proveedor' || clave === 'concepto'}
           multiline={opciones.multilinea}
-          style={[
-            estilos.entrada,
-            opciones.multilinea && estilos.multilinea,
-            { backgroundColor: colores.inputBg, borderColor: colores.border, color: colores.text },
-          ]}
         />
-      </View>
+      </Campo>
     );
   }
 
@@ -248,10 +241,8 @@ const estilos = StyleSheet.create({
   botones: { gap: 10 },
   error: { borderWidth: 1, borderRadius: 10, padding: 12 },
   errorTexto: { fontSize: 14, lineHeight: 20 },
-  campo: { gap: 6 },
-  etiqueta: { fontSize: 13, fontWeight: '600' },
-  entrada: { borderWidth: 1, borderRadius: 10, paddingHorizontal: 14, paddingVertical: 11, fontSize: 16 },
-  multilinea: { minHeight: 80, textAlignVertical: 'top' },
+  // The form spaces its fields with a gap.
+  campo: { marginBottom: 0 },
   analizando: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: 12, padding: 24 },
   analizandoTitulo: { fontSize: 17, fontWeight: '600' },
 });

@@ -1,6 +1,6 @@
 import { useLocalSearchParams } from 'expo-router';
 import { useEffect, useMemo, useRef, useState } from 'react';
-import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
+import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { useExpedientes } from '../../casefiles/data';
 import { filtrarExpedientes } from '../../casefiles/filtro';
@@ -8,7 +8,7 @@ import type { Expediente } from '../../casefiles/types';
 import { NoEncontrado } from '../../shell/NoEncontrado';
 import { back, dismissAll } from '../../shell/navegacion';
 import { useAuth } from '../../signin/AuthProvider';
-import { alerta, Boton, Cargando, Tarjeta, useThemeColors } from '../../ui';
+import { alerta, Boton, CampoTexto, Cargando, Tarjeta, useThemeColors } from '../../ui';
 import { pendienteDeAsignar, TEXTOS_ASIGNACION } from '../asignacion';
 import { useAccionesGrabacion, useGrabaciones } from '../data';
 import { puedeAsignar, SIN_ACTA, SIN_PERMISO_ASIGNAR, textoErrorAsignacion } from '../guardado';
@@ -141,17 +141,12 @@ function ElegirExpediente({
       keyboardShouldPersistTaps="handled"
     >
       <Text style={[estilos.explicacion, { color: colores.text }]}>{TEXTOS_ASIGNACION.explicacion}</Text>
-      <TextInput
+      <CampoTexto
         accessibilityLabel="Buscar expediente"
         value={busqueda}
         onChangeText={setBusqueda}
         placeholder="Buscar expediente..."
-        placeholderTextColor={colores.textMuted}
         autoCorrect={false}
-        style={[
-          estilos.busqueda,
-          { backgroundColor: colores.inputBg, borderColor: colores.border, color: colores.text },
-        ]}
       />
       {error ? <CajaError texto={error} /> : null}
       {loading ? (
@@ -191,7 +186,6 @@ const estilos = StyleSheet.create({
   contenido: { padding: 16, gap: 12, maxWidth: 720, width: '100%', alignSelf: 'center' },
   centrado: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: 16, padding: 24 },
   explicacion: { fontSize: 15, lineHeight: 22 },
-  busqueda: { borderWidth: 1, borderRadius: 8, paddingHorizontal: 12, paddingVertical: 10, fontSize: 15 },
   vacio: { textAlign: 'center', paddingVertical: 24 },
   tarjeta: { gap: 4 },
   numero: { fontSize: 13, fontWeight: '700' },

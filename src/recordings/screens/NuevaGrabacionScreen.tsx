@@ -1,11 +1,11 @@
 import { useNavigation } from 'expo-router';
 import { useEffect, useRef, useState } from 'react';
-import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
+import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { BarraProgreso } from '../../documents/screens/BarraProgreso';
 import { backOrHome } from '../../shell/navegacion';
 import { useAuth } from '../../signin/AuthProvider';
-import { alerta, Boton, Icono, Tarjeta, useThemeColors } from '../../ui';
+import { alerta, Boton, Campo, CampoTexto, Icono, Tarjeta, useThemeColors } from '../../ui';
 import type { Simbolo } from '../../ui';
 import { useAccionesGrabacion, useGrabaciones } from '../data';
 import { ERROR_AL_GUARDAR, grabacionNueva, PASOS_GUARDADO, type PasoGuardado } from '../guardado';
@@ -109,22 +109,16 @@ export function NuevaGrabacionScreen() {
       contentContainerStyle={estilos.contenido}
       keyboardShouldPersistTaps="handled"
     >
-      <View style={estilos.campo}>
-        <Text style={[estilos.etiqueta, { color: colores.textTertiary }]}>Título</Text>
-        <TextInput
+      <Campo etiqueta="Título" style={estilos.campo}>
+        <CampoTexto
           accessibilityLabel="Título"
           value={titulo}
           onChangeText={setTitulo}
           editable={!guardando}
           placeholder="Reunión con cliente García..."
-          placeholderTextColor={colores.textMuted}
           maxLength={200}
-          style={[
-            estilos.entrada,
-            { backgroundColor: colores.inputBg, borderColor: colores.border, color: colores.text },
-          ]}
         />
-      </View>
+      </Campo>
 
       <View style={estilos.reloj}>
         <Text
@@ -227,9 +221,8 @@ function Control({ etiqueta, simbolo, onPress }: { etiqueta: string; simbolo: Si
 
 const estilos = StyleSheet.create({
   contenido: { padding: 16, gap: 20, maxWidth: 720, width: '100%', alignSelf: 'center' },
-  campo: { gap: 6 },
-  etiqueta: { fontSize: 13, fontWeight: '600' },
-  entrada: { borderWidth: 1, borderRadius: 8, paddingHorizontal: 12, paddingVertical: 10, fontSize: 15 },
+  // The screen spaces its blocks with a gap.
+  campo: { marginBottom: 0 },
   reloj: { alignItems: 'center', gap: 8, paddingVertical: 12 },
   cifras: { fontSize: 56, fontWeight: '300', fontVariant: ['tabular-nums'] },
   indicador: { flexDirection: 'row', alignItems: 'center', gap: 8 },

@@ -1,21 +1,27 @@
 import type { ReactNode } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
+import type { StyleProp, ViewStyle } from 'react-native';
 
-import { useThemeColors } from '../../ui';
+import { useThemeColors } from './useThemeColors';
 
-/** A field of a form: its label above the control and an optional help line below. */
+/**
+ * A field of a form: its label above the control and an optional help line below. It keeps a space
+ * under itself; `style` takes it away in a form that spaces its children with a gap.
+ */
 export function Campo({
   etiqueta,
   ayuda,
+  style,
   children,
 }: {
   etiqueta: string;
   ayuda?: string;
-  children: ReactNode;
+  style?: StyleProp<ViewStyle>;
+  children?: ReactNode;
 }) {
   const colores = useThemeColors();
   return (
-    <View style={estilos.campo}>
+    <View style={[estilos.campo, style]}>
       <Text style={[estilos.etiqueta, { color: colores.textTertiary }]}>{etiqueta}</Text>
       {children}
       {ayuda ? <Text style={[estilos.ayuda, { color: colores.textMuted }]}>{ayuda}</Text> : null}
