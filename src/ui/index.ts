@@ -20,6 +20,7 @@ export type { Tono, VarianteBoton } from './reglasKit';
 export { tinte } from './reglasKit';
 export { Seccion } from './Seccion';
 export { Tarjeta } from './Tarjeta';
+export { TarjetaPulsable } from './TarjetaPulsable';
 export { FortelaDark, FortelaLight } from './temaNavegacion';
 export { Theme } from './Theme';
 export { useThemeColors } from './useThemeColors';

@@ -1,7 +1,7 @@
 import { memo } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
-import { Etiqueta, Tarjeta, useThemeColors } from '../../ui';
+import { Etiqueta, TarjetaPulsable, useThemeColors } from '../../ui';
 import { etiquetaDeTarjeta, lineaClientes } from '../lista';
 import type { Expediente } from '../types';
 
@@ -17,31 +17,27 @@ export const ExpedienteCard = memo(function ExpedienteCard({
   const estado = etiquetaDeTarjeta(expediente.estado);
   const clientes = lineaClientes(expediente);
   return (
-    <Pressable
-      accessibilityRole="button"
+    <TarjetaPulsable
       onPress={() => alAbrir(expediente.id)}
-      style={({ pressed }) => [estilos.pulsable, estado && estilos.apagada, pressed && estilos.pulsada]}
+      apagada={Boolean(estado)}
+      style={estilos.pulsable}
     >
-      <Tarjeta>
-        <View style={estilos.cabecera}>
-          <Text style={[estilos.numero, { color: colores.primary }]}>{expediente.numero}</Text>
-          {estado ? <Etiqueta texto={estado} /> : null}
-        </View>
-        <Text style={[estilos.denominacion, { color: colores.text }]}>{expediente.denominacion}</Text>
-        {clientes ? (
-          <Text style={[estilos.clientes, { color: colores.textSecondary }]} numberOfLines={1}>
-            {clientes}
-          </Text>
-        ) : null}
-      </Tarjeta>
-    </Pressable>
+      <View style={estilos.cabecera}>
+        <Text style={[estilos.numero, { color: colores.primary }]}>{expediente.numero}</Text>
+        {estado ? <Etiqueta texto={estado} /> : null}
+      </View>
+      <Text style={[estilos.denominacion, { color: colores.text }]}>{expediente.denominacion}</Text>
+      {clientes ? (
+        <Text style={[estilos.clientes, { color: colores.textSecondary }]} numberOfLines={1}>
+          {clientes}
+        </Text>
+      ) : null}
+    </TarjetaPulsable>
   );
 });
 
 const estilos = StyleSheet.create({
   pulsable: { marginBottom: 10 },
-  apagada: { opacity: 0.6 },
-  pulsada: { opacity: 0.8 },
   cabecera: { flexDirection: 'row', alignItems: 'center', gap: 8, marginBottom: 4 },
   numero: { fontSize: 14, fontWeight: '700' },
   denominacion: { fontSize: 16, fontWeight: '600' },

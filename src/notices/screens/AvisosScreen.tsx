@@ -1,10 +1,10 @@
 import { memo, useCallback } from 'react';
-import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
+import { FlatList, StyleSheet, Text, View } from 'react-native';
 
 import { textoDeError } from '../../backend/textoDeError';
 import { msDeFecha } from '../../clients/msDeFecha';
 import { empujarPasos } from '../../shell/navegacion';
-import { alerta, Boton, Cargando, Icono, Tarjeta, tinte, useThemeColors } from '../../ui';
+import { alerta, Boton, Cargando, Icono, Tarjeta, TarjetaPulsable, tinte, useThemeColors } from '../../ui';
 import type { Simbolo } from '../../ui';
 import { formatearFecha, PATRON_DIA_HORA } from '../../ui/fechas';
 import { useAvisos } from '../data';
@@ -97,20 +97,16 @@ const FilaAviso = memo(function FilaAviso({
   const creada = msDeFecha(aviso.creadaAt);
   const fecha = creada === undefined ? '' : formatearFecha(creada, PATRON_DIA_HORA);
   return (
-    <Pressable accessibilityRole="button" onPress={() => alPulsar(aviso)}>
-      {({ pressed }) => (
-        <Tarjeta style={[estilos.fila, pressed && estilos.pulsada]}>
-          <View style={[estilos.icono, { backgroundColor: tinte(colores.primary, '15') }]}>
-            <Icono simbolo={SIMBOLOS[iconoDeAviso(aviso.tipo)]} color={colores.primary} size={22} />
-          </View>
-          <View style={estilos.textos}>
-            <Text style={[estilos.titulo, { color: colores.text }]}>{titulo}</Text>
-            {detalle ? <Text style={{ color: colores.textSecondary }}>{detalle}</Text> : null}
-            {fecha ? <Text style={[estilos.fecha, { color: colores.textSecondary }]}>{fecha}</Text> : null}
-          </View>
-        </Tarjeta>
-      )}
-    </Pressable>
+    <TarjetaPulsable onPress={() => alPulsar(aviso)} contenido={estilos.fila}>
+      <View style={[estilos.icono, { backgroundColor: tinte(colores.primary, '15') }]}>
+        <Icono simbolo={SIMBOLOS[iconoDeAviso(aviso.tipo)]} color={colores.primary} size={22} />
+      </View>
+      <View style={estilos.textos}>
+        <Text style={[estilos.titulo, { color: colores.text }]}>{titulo}</Text>
+        {detalle ? <Text style={{ color: colores.textSecondary }}>{detalle}</Text> : null}
+        {fecha ? <Text style={[estilos.fecha, { color: colores.textSecondary }]}>{fecha}</Text> : null}
+      </View>
+    </TarjetaPulsable>
   );
 });
 
@@ -121,7 +117,6 @@ const estilos = StyleSheet.create({
   vacio: { textAlign: 'center', fontSize: 15 },
   separador: { height: 10 },
   fila: { flexDirection: 'row', alignItems: 'flex-start', gap: 12 },
-  pulsada: { opacity: 0.7 },
   icono: { width: 40, height: 40, borderRadius: 20, alignItems: 'center', justifyContent: 'center' },
   textos: { flex: 1, gap: 3 },
   titulo: { fontSize: 16, fontWeight: '600' },

@@ -2,7 +2,7 @@ import { useMemo, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { push } from '../../shell/navegacion';
-import { Boton, Cargando, Etiqueta, Icono, Tarjeta, useThemeColors } from '../../ui';
+import { Boton, Cargando, Etiqueta, Icono, Tarjeta, TarjetaPulsable, useThemeColors } from '../../ui';
 import { pendienteDeAsignar, TEXTOS_ASIGNACION } from '../asignacion';
 import { useGrabaciones } from '../data';
 import { estadoMostrado, lineaDeFecha, ordenarParaLista } from '../presentacion';
@@ -60,37 +60,34 @@ export function GrabacionCard({ grabacion, sinFecha }: { grabacion: Grabacion; s
   const estado = estadoMostrado(grabacion.estado);
   const participantes = Array.isArray(grabacion.participantes) ? grabacion.participantes : [];
   return (
-    <Pressable
-      accessibilityRole="button"
+    <TarjetaPulsable
       accessibilityLabel={`${grabacion.titulo}, ${estado.etiqueta}`}
       onPress={() => push(`/(grabaciones)/${grabacion.id}`)}
-      style={({ pressed }) => ({ opacity: pressed ? 0.8 : 1 })}
+      contenido={estilos.tarjeta}
     >
-      <Tarjeta style={estilos.tarjeta}>
-        <View style={estilos.cabecera}>
-          <Text numberOfLines={1} style={[estilos.titulo, { color: colores.text }]}>
-            {grabacion.titulo}
-          </Text>
-          <Etiqueta texto={estado.etiqueta} tono={estado.tono} />
-        </View>
-        <Text style={[estilos.linea, { color: colores.textSecondary }]}>
-          {lineaDeFecha(grabacion, sinFecha)}
+      <View style={estilos.cabecera}>
+        <Text numberOfLines={1} style={[estilos.titulo, { color: colores.text }]}>
+          {grabacion.titulo}
         </Text>
-        {participantes.length > 0 ? (
-          <Text style={[estilos.linea, { color: colores.textSecondary }]}>{participantes.join(', ')}</Text>
-        ) : null}
-        {grabacion.estado === 'error' && grabacion.errorMsg ? (
-          <Text numberOfLines={1} style={[estilos.linea, { color: colores.errorText }]}>
-            {grabacion.errorMsg}
-          </Text>
-        ) : null}
-        {pendienteDeAsignar(grabacion) ? (
-          <View style={estilos.pendiente}>
-            <Etiqueta texto={TEXTOS_ASIGNACION.etiqueta} tono="aviso" />
-          </View>
-        ) : null}
-      </Tarjeta>
-    </Pressable>
+        <Etiqueta texto={estado.etiqueta} tono={estado.tono} />
+      </View>
+      <Text style={[estilos.linea, { color: colores.textSecondary }]}>
+        {lineaDeFecha(grabacion, sinFecha)}
+      </Text>
+      {participantes.length > 0 ? (
+        <Text style={[estilos.linea, { color: colores.textSecondary }]}>{participantes.join(', ')}</Text>
+      ) : null}
+      {grabacion.estado === 'error' && grabacion.errorMsg ? (
+        <Text numberOfLines={1} style={[estilos.linea, { color: colores.errorText }]}>
+          {grabacion.errorMsg}
+        </Text>
+      ) : null}
+      {pendienteDeAsignar(grabacion) ? (
+        <View style={estilos.pendiente}>
+          <Etiqueta texto={TEXTOS_ASIGNACION.etiqueta} tono="aviso" />
+        </View>
+      ) : null}
+    </TarjetaPulsable>
   );
 }
 
