@@ -13,6 +13,7 @@ export { Etiqueta } from './Etiqueta';
 export { Icono } from './Icono';
 export type { Simbolo } from './simbolo';
 export { useFuenteTitulo } from './fuenteTitulo';
+export { ListaBuscable } from './ListaBuscable';
 export { Opcion } from './Opcion';
 export { AZUL_MARCA, DORADO, PALETA_CLARA, PALETA_OSCURA } from './paleta';
 export type { Colores } from './paleta';

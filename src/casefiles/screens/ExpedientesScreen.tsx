@@ -1,12 +1,12 @@
 import { memo, useCallback, useEffect, useMemo, useState } from 'react';
-import { FlatList, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import type { ListRenderItem } from 'react-native';
 
 import { ListaClientes } from '../../clients/screens/ListaClientes';
 import { selectorDisponible } from '../../documents/data';
 import { push } from '../../shell/navegacion';
 import { useAuth } from '../../signin/AuthProvider';
-import { Aviso, Boton, CampoBusqueda, Cargando, Icono, Opcion, Tarjeta, useThemeColors } from '../../ui';
+import { Aviso, Boton, CampoBusqueda, Icono, ListaBuscable, Opcion, Tarjeta, useThemeColors } from '../../ui';
 import type { Simbolo } from '../../ui';
 import { useExpedientes } from '../data';
 import { filtrarExpedientes, prepararFiltro } from '../filtro';
@@ -21,10 +21,6 @@ import { SelectorSegmento, type Segmento } from './SelectorSegmento';
 const CARPETA: Simbolo = { material: 'folder', sistema: 'folder' };
 
 const abrirExpediente = (id: string) => push({ pathname: '/(expedientes)/[id]', params: { id } });
-
-// Rows are keyed by their place: as a search narrows the list, the rows on screen take the new
-// records instead of being thrown away and built again, which is most of a keystroke's work.
-const clave = (_e: Expediente, indice: number) => String(indice);
 
 // Apart from the search field, so that a keystroke does not redraw them.
 const Filtros = memo(function Filtros({
@@ -123,42 +119,31 @@ export function ExpedientesScreen() {
   );
 
   return (
-    <FlatList
+    <ListaBuscable
       testID="expedientes"
-      style={{ backgroundColor: colores.background }}
-      contentContainerStyle={estilos.contenido}
-      data={loading ? [] : visibles}
-      keyExtractor={clave}
+      filas={visibles}
+      cargando={loading}
       renderItem={renderItem}
-      ListHeaderComponent={cabecera}
-      ListEmptyComponent={
-        loading ? (
-          <Cargando />
-        ) : (
-          <Tarjeta style={estilos.vacia}>
-            <Icono simbolo={CARPETA} color={colores.textTertiary} size={32} />
-            <Text style={[estilos.textoVacio, { color: colores.textTertiary }]}>{vacia.texto}</Text>
-            {vacia.verTodos ? (
-              <Boton
-                texto="Ver los de todo el despacho"
-                variante="texto"
-                compacto
-                onPress={() => setSoloMios(false)}
-              />
-            ) : null}
-          </Tarjeta>
-        )
+      cabecera={cabecera}
+      vacia={
+        <Tarjeta style={estilos.vacia}>
+          <Icono simbolo={CARPETA} color={colores.textTertiary} size={32} />
+          <Text style={[estilos.textoVacio, { color: colores.textTertiary }]}>{vacia.texto}</Text>
+          {vacia.verTodos ? (
+            <Boton
+              texto="Ver los de todo el despacho"
+              variante="texto"
+              compacto
+              onPress={() => setSoloMios(false)}
+            />
+          ) : null}
+        </Tarjeta>
       }
-      keyboardDismissMode="on-drag"
-      keyboardShouldPersistTaps="handled"
-      initialNumToRender={8}
-      windowSize={2}
     />
   );
 }
 
 const estilos = StyleSheet.create({
-  contenido: { padding: 16 },
   bloque: { marginTop: 12 },
   izquierda: { alignItems: 'flex-start' },
   antesDeLaLista: { marginBottom: 14 },

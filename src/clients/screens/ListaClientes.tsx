@@ -1,11 +1,11 @@
 import { memo, useCallback, useEffect, useMemo, useState, type ReactElement } from 'react';
-import { FlatList, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 import type { ListRenderItem } from 'react-native';
 
 import { busquedaIncremental } from '../../casefiles/memo';
 import { push } from '../../shell/navegacion';
 import { useAuth } from '../../signin/AuthProvider';
-import { Boton, CampoBusqueda, Cargando, Opcion, Tarjeta, useThemeColors } from '../../ui';
+import { Boton, CampoBusqueda, ListaBuscable, Opcion, Tarjeta, useThemeColors } from '../../ui';
 import { buscarClientes, ordenarClientes, prepararBusqueda } from '../busqueda';
 import { useTodosLosClientes } from '../data';
 import { textoListaVacia } from '../ficha';
@@ -13,10 +13,6 @@ import type { Cliente } from '../types';
 import { FilaCliente } from './FilaCliente';
 
 const abrirCliente = (id: string) => push({ pathname: '/(expedientes)/cliente', params: { id } });
-
-// Rows are keyed by their place: as a search narrows the list, the rows on screen take the new
-// records instead of being thrown away and built again, which is most of a keystroke's work.
-const clave = (_c: Cliente, indice: number) => String(indice);
 
 // Apart from the search field, so that a keystroke does not redraw them.
 const Filtros = memo(function Filtros({
@@ -104,35 +100,24 @@ export function ListaClientes({ cabecera }: { cabecera?: ReactElement }) {
   );
 
   return (
-    <FlatList
+    <ListaBuscable
       testID="clientes"
-      style={{ backgroundColor: colores.background }}
-      contentContainerStyle={estilos.contenido}
-      data={cargando ? [] : filas}
-      keyExtractor={clave}
+      filas={filas}
+      cargando={cargando}
       renderItem={renderItem}
-      ListHeaderComponent={encabezado}
-      ListEmptyComponent={
-        cargando ? (
-          <Cargando />
-        ) : (
-          <Tarjeta style={estilos.vacia}>
-            <Text style={[estilos.textoVacio, { color: colores.textTertiary }]}>
-              {textoListaVacia(busqueda, mostrarArchivados)}
-            </Text>
-          </Tarjeta>
-        )
+      cabecera={encabezado}
+      vacia={
+        <Tarjeta style={estilos.vacia}>
+          <Text style={[estilos.textoVacio, { color: colores.textTertiary }]}>
+            {textoListaVacia(busqueda, mostrarArchivados)}
+          </Text>
+        </Tarjeta>
       }
-      keyboardDismissMode="on-drag"
-      keyboardShouldPersistTaps="handled"
-      initialNumToRender={8}
-      windowSize={2}
     />
   );
 }
 
 const estilos = StyleSheet.create({
-  contenido: { padding: 16 },
   bloque: { marginTop: 12 },
   izquierda: { alignItems: 'flex-start' },
   opciones: { flexDirection: 'row', gap: 8 },
