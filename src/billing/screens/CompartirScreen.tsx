@@ -8,6 +8,7 @@ import { useAuth } from '../../signin/AuthProvider';
 import {
   alerta,
   Aviso,
+  AvisoDePantalla,
   Boton,
   CampoTexto,
   Cargando,
@@ -64,11 +65,7 @@ export function CompartirScreen() {
 
   if (loading) return <Cargando />;
   if (!expediente) {
-    return (
-      <View style={[estilos.contenido, { backgroundColor: colores.background }]}>
-        <Aviso texto="Este expediente ya no existe." />
-      </View>
-    );
+    return <AvisoDePantalla texto="Este expediente ya no existe." />;
   }
   const expedienteId = expediente.id;
 

@@ -9,6 +9,7 @@ import { useAuth } from '../../signin/AuthProvider';
 import {
   alerta,
   Aviso,
+  AvisoDePantalla,
   Boton,
   CampoTexto,
   Cargando,
@@ -65,11 +66,7 @@ export function ReferenciasScreen() {
 
   if (loading) return <Cargando />;
   if (!expediente) {
-    return (
-      <View style={[estilos.contenido, { backgroundColor: colores.background }]}>
-        <Aviso texto="Este expediente ya no existe." />
-      </View>
-    );
+    return <AvisoDePantalla texto="Este expediente ya no existe." />;
   }
   const expedienteId = expediente.id;
   const vinculadas = referenciasDe(expediente.referenciasExternas);

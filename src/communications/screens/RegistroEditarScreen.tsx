@@ -15,7 +15,17 @@ import { textoDeError } from '../../backend/textoDeError';
 import { useExpediente, useTenantUsers } from '../../casefiles/data';
 import { back } from '../../shell/navegacion';
 import { useAuth } from '../../signin/AuthProvider';
-import { alerta, Aviso, Boton, Campo, CampoTexto, Cargando, Opcion, useThemeColors } from '../../ui';
+import {
+  alerta,
+  Aviso,
+  AvisoDePantalla,
+  Boton,
+  Campo,
+  CampoTexto,
+  Cargando,
+  Opcion,
+  useThemeColors,
+} from '../../ui';
 import { useRegistro } from '../data';
 import { fechaCorta, hoyISO } from '../fechas';
 import { MEDIOS_REGISTRO, medioInfo, SENTIDOS_REGISTRO } from '../medios';
@@ -83,10 +93,10 @@ export function RegistroEditarScreen() {
   if (!nuevo && cargando) return <Cargando />;
   if (!nuevo && !registro) {
     return (
-      <View style={[estilos.pantalla, estilos.contenido, { backgroundColor: colores.background }]}>
+      <>
         <Stack.Screen options={{ title: 'Registro' }} />
-        <Aviso texto="Esta entrada ya no existe." />
-      </View>
+        <AvisoDePantalla texto="Esta entrada ya no existe." />
+      </>
     );
   }
 
