@@ -17,6 +17,7 @@ import { destinoTrasEntrar } from '../shell/direcciones';
 import { replace } from '../shell/navegacion';
 import { alerta } from '../ui/alerta';
 import { Boton } from '../ui/Boton';
+import { CajaError } from '../ui/CajaError';
 import { CampoTexto } from '../ui/CampoTexto';
 import { Formulario } from '../ui/Formulario';
 import { useFuenteTitulo } from '../ui/fuenteTitulo';
@@ -125,14 +126,7 @@ export function LoginScreen() {
               : 'Accede a tu despacho'}
           </Text>
 
-          {error ? (
-            <View
-              accessibilityRole="alert"
-              style={[estilos.error, { backgroundColor: colores.errorBg, borderColor: colores.errorBorder }]}
-            >
-              <Text style={[estilos.errorTexto, { color: colores.errorText }]}>{error}</Text>
-            </View>
-          ) : null}
+          {error ? <CajaError texto={error} /> : null}
 
           <Formulario>
             {mfaPending ? (
@@ -238,8 +232,6 @@ const estilos = StyleSheet.create({
   },
   encabezado: { fontSize: 26, lineHeight: 32 },
   subtitulo: { fontSize: 15 },
-  error: { borderWidth: 1, borderRadius: 10, padding: 12 },
-  errorTexto: { fontSize: 14, lineHeight: 20 },
   // The front door's fields are a size larger than the forms' inside.
   campo: { paddingHorizontal: 14, paddingVertical: 12, fontSize: 16 },
   campoCodigo: { fontSize: 24, letterSpacing: 8, textAlign: 'center' },

@@ -3,6 +3,7 @@ export type { BotonAlerta } from './alerta';
 export { Aviso } from './Aviso';
 export { Boton } from './Boton';
 export type { BotonProps } from './Boton';
+export { CajaError } from './CajaError';
 export { Cargando } from './Cargando';
 export { Contador } from './Contador';
 export { Dato } from './Dato';

@@ -17,7 +17,7 @@ import { usePlatform } from '../../platform/PlatformProvider';
 import type { PickResult } from '../../platform/pickers/types';
 import { backOrHome } from '../../shell/navegacion';
 import { useAuth } from '../../signin/AuthProvider';
-import { alerta, Boton, CampoTexto, Icono, useThemeColors, type Simbolo } from '../../ui';
+import { alerta, Boton, CajaError, CampoTexto, Icono, useThemeColors, type Simbolo } from '../../ui';
 import { useAdjuntarPagina } from '../data';
 import { filtrarParaEscaneo, moverPagina, nombrePorDefecto, nombresDePaginas } from '../escaneo';
 
@@ -231,14 +231,7 @@ function Seleccion({
           accessibilityLabel="Buscar expediente"
           autoFocus
         />
-        {error ? (
-          <View
-            accessibilityRole="alert"
-            style={[estilos.error, { backgroundColor: colores.errorBg, borderColor: colores.errorBorder }]}
-          >
-            <Text style={{ color: colores.errorText }}>{error}</Text>
-          </View>
-        ) : null}
+        {error ? <CajaError texto={error} /> : null}
       </View>
       {loading ? (
         <ActivityIndicator size="large" color={colores.primary} style={estilos.cargando} />
@@ -303,7 +296,6 @@ const estilos = StyleSheet.create({
   nombre: { gap: 6 },
   etiqueta: { fontSize: 13, fontWeight: '600' },
   cabeceraSeleccion: { padding: 16, gap: 12 },
-  error: { borderWidth: 1, borderRadius: 8, padding: 12 },
   cargando: { marginTop: 40 },
   filas: { paddingHorizontal: 16, paddingBottom: 16, gap: 8 },
   vacio: { textAlign: 'center', marginTop: 40 },

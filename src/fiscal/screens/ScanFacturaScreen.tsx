@@ -9,7 +9,7 @@ import { usePlatform } from '../../platform/PlatformProvider';
 import type { PickResult } from '../../platform/pickers/types';
 import { backOrHome } from '../../shell/navegacion';
 import { useAuth } from '../../signin/AuthProvider';
-import { alerta, Boton, Campo, CampoTexto, Opcion, Seccion, useThemeColors } from '../../ui';
+import { alerta, Boton, CajaError, Campo, CampoTexto, Opcion, Seccion, useThemeColors } from '../../ui';
 import {
   datosCompletos,
   ERROR_AL_ANALIZAR,
@@ -190,14 +190,7 @@ export function ScanFacturaScreen() {
             />
             {foto ? <Boton texto="Analizar con IA" onPress={analizar} /> : null}
           </View>
-          {error ? (
-            <View
-              accessibilityRole="alert"
-              style={[estilos.error, { backgroundColor: colores.errorBg, borderColor: colores.errorBorder }]}
-            >
-              <Text style={[estilos.errorTexto, { color: colores.errorText }]}>{error}</Text>
-            </View>
-          ) : null}
+          {error ? <CajaError texto={error} /> : null}
         </>
       ) : (
         <>
@@ -239,8 +232,6 @@ const estilos = StyleSheet.create({
   foto: { width: '100%', height: 320, borderRadius: 10 },
   miniatura: { width: '100%', height: 140, borderRadius: 10 },
   botones: { gap: 10 },
-  error: { borderWidth: 1, borderRadius: 10, padding: 12 },
-  errorTexto: { fontSize: 14, lineHeight: 20 },
   // The form spaces its fields with a gap.
   campo: { marginBottom: 0 },
   analizando: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: 12, padding: 24 },

@@ -8,13 +8,12 @@ import type { Expediente } from '../../casefiles/types';
 import { NoEncontrado } from '../../shell/NoEncontrado';
 import { back, dismissAll } from '../../shell/navegacion';
 import { useAuth } from '../../signin/AuthProvider';
-import { alerta, Boton, CampoTexto, Cargando, Tarjeta, useThemeColors } from '../../ui';
+import { alerta, Boton, CajaError, CampoTexto, Cargando, Tarjeta, useThemeColors } from '../../ui';
 import { pendienteDeAsignar, TEXTOS_ASIGNACION } from '../asignacion';
 import { useAccionesGrabacion, useGrabaciones } from '../data';
 import { puedeAsignar, SIN_ACTA, SIN_PERMISO_ASIGNAR, textoErrorAsignacion } from '../guardado';
 import { GRABACION_NO_ENCONTRADA } from '../presentacion';
 import type { Grabacion } from '../types';
-import { CajaError } from './CajaError';
 
 export function AsignarGrabacionScreen() {
   const { id } = useLocalSearchParams<{ id?: string }>();

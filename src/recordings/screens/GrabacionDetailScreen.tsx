@@ -5,13 +5,12 @@ import { ActivityIndicator, ScrollView, StyleSheet, Text, View } from 'react-nat
 import { NoEncontrado } from '../../shell/NoEncontrado';
 import { back, push } from '../../shell/navegacion';
 import { useAuth } from '../../signin/AuthProvider';
-import { alerta, Boton, Cargando, Etiqueta, Opcion, Tarjeta, useThemeColors } from '../../ui';
+import { alerta, Boton, CajaError, Cargando, Etiqueta, Opcion, Tarjeta, useThemeColors } from '../../ui';
 import { pendienteDeAsignar, TEXTOS_ASIGNACION } from '../asignacion';
 import { useAccionesGrabacion, useGrabaciones } from '../data';
 import { estadoMostrado, GRABACION_NO_ENCONTRADA, lineaDeFecha, textoDelActa } from '../presentacion';
 import type { Grabacion } from '../types';
 import { AudioPlayerCard } from './AudioPlayerCard';
-import { CajaError } from './CajaError';
 
 export function GrabacionDetailScreen() {
   const { id } = useLocalSearchParams<{ id?: string }>();

@@ -5,12 +5,11 @@ import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from
 import { BarraProgreso } from '../../documents/screens/BarraProgreso';
 import { backOrHome } from '../../shell/navegacion';
 import { useAuth } from '../../signin/AuthProvider';
-import { alerta, Boton, Campo, CampoTexto, Icono, Tarjeta, useThemeColors } from '../../ui';
+import { alerta, Boton, CajaError, Campo, CampoTexto, Icono, Tarjeta, useThemeColors } from '../../ui';
 import type { Simbolo } from '../../ui';
 import { useAccionesGrabacion, useGrabaciones } from '../data';
 import { ERROR_AL_GUARDAR, grabacionNueva, PASOS_GUARDADO, type PasoGuardado } from '../guardado';
 import { formatTime, tituloInicial } from '../presentacion';
-import { CajaError } from './CajaError';
 import { useNativeAudioRecorder } from './useNativeAudioRecorder';
 
 const PAUSA: Simbolo = { material: 'pause', sistema: 'pause.fill' };

@@ -1,6 +1,6 @@
 import { StyleSheet, Text, View } from 'react-native';
 
-import { useThemeColors } from '../../ui';
+import { useThemeColors } from './useThemeColors';
 
 /** A failure text in the error colours, announced as it appears. */
 export function CajaError({ texto }: { texto: string }) {
@@ -16,5 +16,5 @@ export function CajaError({ texto }: { texto: string }) {
 }
 
 const estilos = StyleSheet.create({
-  caja: { borderWidth: 1, borderRadius: 8, padding: 12 },
+  caja: { borderWidth: 1, borderRadius: 10, padding: 12 },
 });
