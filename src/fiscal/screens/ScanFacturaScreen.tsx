@@ -1,6 +1,6 @@
 import { Stack } from 'expo-router';
 import { useState } from 'react';
-import type { KeyboardTypeOptions } from 'react-native';
+import type { ImageStyle, KeyboardTypeOptions } from 'react-native';
 import { ActivityIndicator, Image, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { llamarFuncion } from '../../backend/funciones';
@@ -144,6 +144,16 @@ export function ScanFacturaScreen() {
   }
 
   const fondo = { backgroundColor: colores.background };
+  // The photograph large while taking it, small above the fields it was read into.
+  const fotoDeFactura = (tamano: ImageStyle) =>
+    foto ? (
+      <Image
+        source={{ uri: foto.uri }}
+        accessibilityLabel="Foto de la factura"
+        resizeMode="contain"
+        style={[tamano, { backgroundColor: colores.emptyBg }]}
+      />
+    ) : null;
 
   if (fase === 'analizando') {
     return (
@@ -173,14 +183,7 @@ export function ScanFacturaScreen() {
               ))}
             </View>
           </Seccion>
-          {foto ? (
-            <Image
-              source={{ uri: foto.uri }}
-              accessibilityLabel="Foto de la factura"
-              resizeMode="contain"
-              style={[estilos.foto, { backgroundColor: colores.emptyBg }]}
-            />
-          ) : null}
+          {fotoDeFactura(estilos.foto)}
           <View style={estilos.botones}>
             <Boton texto="Tomar foto" variante="secundario" onPress={tomarFoto} />
             <Boton
@@ -194,14 +197,7 @@ export function ScanFacturaScreen() {
         </>
       ) : (
         <>
-          {foto ? (
-            <Image
-              source={{ uri: foto.uri }}
-              accessibilityLabel="Foto de la factura"
-              resizeMode="contain"
-              style={[estilos.miniatura, { backgroundColor: colores.emptyBg }]}
-            />
-          ) : null}
+          {fotoDeFactura(estilos.miniatura)}
           {campo('Nº Factura', 'numero', 'Número de factura')}
           {campo('Proveedor', 'proveedor', 'Nombre del proveedor')}
           {campo('NIF / CIF', 'nif', 'NIF del proveedor')}
