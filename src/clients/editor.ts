@@ -3,19 +3,11 @@ import { comoTexto } from '../casefiles/texto';
 import { clienteArchivado } from './archivo';
 import { nombreDeCliente } from './busqueda';
 import { ANOS_CONSERVACION } from './retencion';
-import type { Cliente, Domicilio } from './types';
+import type { Cliente } from './types';
+import type { DatosCliente } from './validacion';
 
-export interface FormularioClienteEditor {
-  nombre: string;
-  apellidos: string;
-  dni: string;
-  fechaNacimiento: string;
-  telefono: string;
-  telefonoSecundario: string;
-  email: string;
-  domicilio: Domicilio;
-  notas: string;
-}
+/** The editor holds the very fields it saves, as texts while being typed. */
+export type FormularioClienteEditor = DatosCliente;
 
 export function formularioClienteNuevo(): FormularioClienteEditor {
   return {
