@@ -16,6 +16,7 @@ export type { Simbolo } from './simbolo';
 export { useFuenteTitulo } from './fuenteTitulo';
 export { ListaBuscable } from './ListaBuscable';
 export { Opcion } from './Opcion';
+export { PantallaFormulario } from './PantallaFormulario';
 export { AZUL_MARCA, DORADO, PALETA_CLARA, PALETA_OSCURA } from './paleta';
 export type { Colores } from './paleta';
 export type { Tono, VarianteBoton } from './reglasKit';

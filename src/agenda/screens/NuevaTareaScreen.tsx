@@ -1,9 +1,19 @@
 import { useState } from 'react';
-import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { useTenantUsers } from '../../casefiles/data';
 import { back } from '../../shell/navegacion';
-import { alerta, ariaElegido, Boton, Campo, CampoTexto, Desplegable, Opcion, useThemeColors } from '../../ui';
+import {
+  alerta,
+  ariaElegido,
+  Boton,
+  Campo,
+  CampoTexto,
+  Desplegable,
+  Opcion,
+  PantallaFormulario,
+  useThemeColors,
+} from '../../ui';
 import { formatearFecha, PATRON_DIA_SEMANA_HORA } from '../../ui/fechas';
 import { useTareas } from '../data';
 import { conDiaYHora } from '../dias';
@@ -74,12 +84,7 @@ export function NuevaTareaScreen() {
   };
 
   return (
-    <ScrollView
-      style={{ backgroundColor: colores.background }}
-      contentContainerStyle={estilos.contenido}
-      keyboardShouldPersistTaps="handled"
-      testID="nueva-tarea"
-    >
+    <PantallaFormulario testID="nueva-tarea">
       <Campo etiqueta="Título *">
         <CampoTexto
           accessibilityLabel="Título"
@@ -193,12 +198,11 @@ export function NuevaTareaScreen() {
           />
         </View>
       </View>
-    </ScrollView>
+    </PantallaFormulario>
   );
 }
 
 const estilos = StyleSheet.create({
-  contenido: { padding: 16, paddingBottom: 40 },
   fila: { flexDirection: 'row', flexWrap: 'wrap', gap: 8 },
   casilla: { marginBottom: 12 },
   estado: { borderWidth: 1.5, borderRadius: 16, paddingHorizontal: 14, paddingVertical: 6 },

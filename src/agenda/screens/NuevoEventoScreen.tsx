@@ -1,9 +1,19 @@
 import { Stack, useLocalSearchParams } from 'expo-router';
 import { useState } from 'react';
-import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { back } from '../../shell/navegacion';
-import { alerta, ariaElegido, Boton, Campo, CampoTexto, Desplegable, Opcion, useThemeColors } from '../../ui';
+import {
+  alerta,
+  ariaElegido,
+  Boton,
+  Campo,
+  CampoTexto,
+  Desplegable,
+  Opcion,
+  PantallaFormulario,
+  useThemeColors,
+} from '../../ui';
 import { formatearFecha, PATRON_DIA, PATRON_DIA_SEMANA_HORA } from '../../ui/fechas';
 import { useCalendar, useDiasInhabiles } from '../data';
 import {
@@ -138,12 +148,7 @@ export function NuevoEventoScreen() {
     ]);
 
   return (
-    <ScrollView
-      style={{ backgroundColor: colores.background }}
-      contentContainerStyle={estilos.contenido}
-      keyboardShouldPersistTaps="handled"
-      testID="editor-evento"
-    >
+    <PantallaFormulario testID="editor-evento">
       <Stack.Screen options={{ title: eventoId !== undefined ? 'Editar evento' : 'Nuevo evento' }} />
 
       <Campo etiqueta="Título *">
@@ -341,12 +346,11 @@ export function NuevoEventoScreen() {
           <Boton texto="Borrar el evento" variante="peligro" desactivado={guardando} onPress={borrar} />
         </View>
       ) : null}
-    </ScrollView>
+    </PantallaFormulario>
   );
 }
 
 const estilos = StyleSheet.create({
-  contenido: { padding: 16, paddingBottom: 40 },
   fila: { flexDirection: 'row', flexWrap: 'wrap', gap: 8 },
   muestra: { width: 34, height: 34, borderRadius: 17, borderWidth: 3, borderColor: 'transparent' },
   casilla: { marginBottom: 12 },

@@ -1,6 +1,6 @@
 import { Stack, useLocalSearchParams } from 'expo-router';
 import { useMemo, useRef, useState } from 'react';
-import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { textoDeError } from '../../backend/textoDeError';
 import { push, back, replace } from '../../shell/navegacion';
@@ -14,6 +14,7 @@ import {
   CampoTexto,
   Cargando,
   Opcion,
+  PantallaFormulario,
   Seccion,
   useThemeColors,
 } from '../../ui';
@@ -148,12 +149,7 @@ export function EditarExpedienteScreen() {
   };
 
   return (
-    <ScrollView
-      testID="editar-expediente"
-      style={{ backgroundColor: colores.background }}
-      contentContainerStyle={estilos.contenido}
-      keyboardShouldPersistTaps="handled"
-    >
+    <PantallaFormulario testID="editar-expediente">
       <Stack.Screen options={{ title: id ? 'Editar expediente' : 'Nuevo expediente' }} />
 
       <View style={estilos.fila}>
@@ -371,12 +367,11 @@ export function EditarExpedienteScreen() {
         </View>
       ) : null}
       <Boton texto={id ? 'Guardar' : 'Crear el expediente'} cargando={guardando} onPress={guardar} />
-    </ScrollView>
+    </PantallaFormulario>
   );
 }
 
 const estilos = StyleSheet.create({
-  contenido: { padding: 16, paddingBottom: 40 },
   fila: { flexDirection: 'row', gap: 12 },
   ancho: { flex: 1, flexBasis: 0, minWidth: 0 },
   // A NIG has 19 digits, a number of proceedings about eight characters: the NIG gets the room.

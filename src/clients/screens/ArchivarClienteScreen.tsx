@@ -1,6 +1,6 @@
 import { useLocalSearchParams } from 'expo-router';
 import { useMemo, useRef, useState } from 'react';
-import { Pressable, ScrollView, StyleSheet, Switch, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Switch, Text, View } from 'react-native';
 
 import { textoDeError } from '../../backend/textoDeError';
 import { useExpedientes } from '../../casefiles/data';
@@ -13,6 +13,7 @@ import {
   Boton,
   CampoTexto,
   Cargando,
+  PantallaFormulario,
   Seccion,
   Tarjeta,
   useThemeColors,
@@ -77,12 +78,7 @@ export function ArchivarClienteScreen() {
     ]);
 
   return (
-    <ScrollView
-      testID="archivar-cliente"
-      style={{ backgroundColor: colores.background }}
-      contentContainerStyle={estilos.contenido}
-      keyboardShouldPersistTaps="handled"
-    >
+    <PantallaFormulario testID="archivar-cliente">
       <Text style={[estilos.explicacion, { color: colores.text }]}>{explicacionArchivo(nombre)}</Text>
       {impedimentos.length > 0 ? (
         <Tarjeta>
@@ -140,12 +136,11 @@ export function ArchivarClienteScreen() {
           <Boton texto="Archivar el cliente" variante="peligro" cargando={archivando} onPress={confirmar} />
         </>
       )}
-    </ScrollView>
+    </PantallaFormulario>
   );
 }
 
 const estilos = StyleSheet.create({
-  contenido: { padding: 16, paddingBottom: 40 },
   explicacion: { fontSize: 15, lineHeight: 22, marginBottom: 20 },
   titulo: { fontSize: 15, fontWeight: '600', marginBottom: 8 },
   impedimento: { paddingVertical: 8 },

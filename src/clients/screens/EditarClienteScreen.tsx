@@ -1,6 +1,6 @@
 import { Stack, useLocalSearchParams } from 'expo-router';
 import { useRef, useState } from 'react';
-import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { textoDeError } from '../../backend/textoDeError';
 import { back, replace } from '../../shell/navegacion';
@@ -13,6 +13,7 @@ import {
   CampoFecha,
   CampoTexto,
   Cargando,
+  PantallaFormulario,
   Seccion,
   useThemeColors,
 } from '../../ui';
@@ -114,12 +115,7 @@ export function EditarClienteScreen() {
   const nacimiento = diaCivil(form.fechaNacimiento);
 
   return (
-    <ScrollView
-      testID="editar-cliente"
-      style={{ backgroundColor: colores.background }}
-      contentContainerStyle={estilos.contenido}
-      keyboardShouldPersistTaps="handled"
-    >
+    <PantallaFormulario testID="editar-cliente">
       <Stack.Screen options={{ title: id ? 'Editar cliente' : 'Nuevo cliente' }} />
       <Seccion titulo="Nombre *">
         <CampoTexto
@@ -256,12 +252,11 @@ export function EditarClienteScreen() {
         </View>
       ) : null}
       <Boton texto={id ? 'Guardar' : 'Dar de alta el cliente'} cargando={guardando} onPress={guardar} />
-    </ScrollView>
+    </PantallaFormulario>
   );
 }
 
 const estilos = StyleSheet.create({
-  contenido: { padding: 16, paddingBottom: 40 },
   columna: { gap: 8 },
   fila: { flexDirection: 'row', gap: 8, alignItems: 'center' },
   ancho: { flex: 1, flexBasis: 0, minWidth: 0 },

@@ -24,6 +24,7 @@ import {
   CampoTexto,
   Cargando,
   Opcion,
+  PantallaFormulario,
   useThemeColors,
 } from '../../ui';
 import { useRegistro } from '../data';
@@ -130,11 +131,7 @@ export function RegistroEditarScreen() {
   return (
     <KeyboardAvoidingView style={estilos.pantalla} behavior={Platform.OS === 'ios' ? 'padding' : undefined}>
       <Stack.Screen options={{ title: nuevo ? 'Nueva comunicación' : 'Editar comunicación' }} />
-      <ScrollView
-        style={{ backgroundColor: colores.background }}
-        contentContainerStyle={estilos.contenido}
-        keyboardShouldPersistTaps="handled"
-      >
+      <PantallaFormulario>
         {puedeGuardar ? null : (
           <View style={estilos.aviso}>
             <Aviso tono="aviso" texto="Sólo quien la apuntó o un administrador puede cambiar esta entrada." />
@@ -318,14 +315,13 @@ export function RegistroEditarScreen() {
           ) : null}
           <Boton texto="Cancelar" variante="texto" onPress={salir} />
         </View>
-      </ScrollView>
+      </PantallaFormulario>
     </KeyboardAvoidingView>
   );
 }
 
 const estilos = StyleSheet.create({
   pantalla: { flex: 1 },
-  contenido: { padding: 16, paddingBottom: 40 },
   aviso: { marginBottom: 16 },
   opciones: { flexDirection: 'row', flexWrap: 'wrap', gap: 8 },
   fila: { flexDirection: 'row', gap: 12 },
