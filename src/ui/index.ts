@@ -2,6 +2,7 @@ export { alerta } from './alerta';
 export type { BotonAlerta } from './alerta';
 export { Aviso } from './Aviso';
 export { Boton } from './Boton';
+export { BotonFlotante } from './BotonFlotante';
 export type { BotonProps } from './Boton';
 export { CajaError } from './CajaError';
 export { Cargando } from './Cargando';

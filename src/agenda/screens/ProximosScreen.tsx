@@ -1,13 +1,12 @@
 import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { push } from '../../shell/navegacion';
-import { Cargando, Tarjeta, useThemeColors } from '../../ui';
+import { BotonFlotante, Cargando, Tarjeta, useThemeColors } from '../../ui';
 import type { Colores } from '../../ui';
 import { formatearFecha } from '../../ui/fechas';
 import { useCalendar } from '../data';
 import { colorDeTipo, msInicio } from '../eventos';
 import type { Evento } from '../types';
-import { BotonFlotante } from './formulario';
 
 const PATRON_PROXIMO = 'EEEE d MMM · HH:mm';
 const PATRON_PROXIMO_TODO_EL_DIA = "EEEE d MMM '· Todo el día'";

@@ -4,12 +4,11 @@ import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { msDeFecha } from '../../clients/msDeFecha';
 import { usePlatform } from '../../platform/PlatformProvider';
 import { push } from '../../shell/navegacion';
-import { Boton, Cargando, Etiqueta, Tarjeta, useThemeColors } from '../../ui';
+import { Boton, BotonFlotante, Cargando, Etiqueta, Tarjeta, useThemeColors } from '../../ui';
 import { formatearFecha } from '../../ui/fechas';
 import { useTareas } from '../data';
 import { accionDeTarea, estadoDeTarea, tareasCompletadas } from '../tareas';
 import type { EstadoTarea, Tarea } from '../types';
-import { BotonFlotante } from './formulario';
 
 export function TareasScreen() {
   const { tareas, tareasPendientes, loading, marcarEstado } = useTareas();

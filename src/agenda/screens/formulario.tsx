@@ -1,4 +1,4 @@
-// Pieces the agenda's forms and lists share: a check box and the floating "+" of the lists.
+// The check box of the agenda's forms.
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { useThemeColors } from '../../ui';
@@ -27,27 +27,6 @@ export function Casilla({ texto, activa, onPress }: { texto: string; activa: boo
   );
 }
 
-export function BotonFlotante({ etiqueta, onPress }: { etiqueta: string; onPress(): void }) {
-  const colores = useThemeColors();
-  return (
-    <Pressable
-      accessibilityRole="button"
-      accessibilityLabel={etiqueta}
-      onPress={onPress}
-      style={({ pressed }) => [
-        estilos.flotante,
-        {
-          backgroundColor: colores.primary,
-          opacity: pressed ? 0.8 : 1,
-          boxShadow: `0 4px 12px ${colores.shadow}`,
-        },
-      ]}
-    >
-      <Text style={estilos.mas}>+</Text>
-    </Pressable>
-  );
-}
-
 const estilos = StyleSheet.create({
   casilla: { flexDirection: 'row', alignItems: 'center', gap: 10, paddingVertical: 4 },
   caja: {
@@ -59,15 +38,4 @@ const estilos = StyleSheet.create({
     justifyContent: 'center',
   },
   marca: { color: 'white', fontSize: 14, fontWeight: '700', lineHeight: 16 },
-  flotante: {
-    position: 'absolute',
-    right: 20,
-    bottom: 24,
-    width: 56,
-    height: 56,
-    borderRadius: 28,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  mas: { color: 'white', fontSize: 30, lineHeight: 32, fontWeight: '400' },
 });

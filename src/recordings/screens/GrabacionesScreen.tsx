@@ -1,14 +1,16 @@
 import { useMemo, useState } from 'react';
-import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { push } from '../../shell/navegacion';
-import { Boton, Cargando, Etiqueta, Icono, Tarjeta, TarjetaPulsable, useThemeColors } from '../../ui';
+import { Boton, BotonFlotante, Cargando, Etiqueta, Tarjeta, TarjetaPulsable, useThemeColors } from '../../ui';
+import type { Simbolo } from '../../ui';
 import { pendienteDeAsignar, TEXTOS_ASIGNACION } from '../asignacion';
 import { useGrabaciones } from '../data';
 import { estadoMostrado, lineaDeFecha, ordenarParaLista } from '../presentacion';
 import type { Grabacion } from '../types';
 
 const NUEVA = '/(grabaciones)/nueva';
+const MICROFONO: Simbolo = { material: 'mic', sistema: 'mic.fill' };
 
 export function GrabacionesScreen() {
   const { grabaciones, loading } = useGrabaciones();
@@ -36,21 +38,12 @@ export function GrabacionesScreen() {
           )}
         </ScrollView>
       )}
-      <Pressable
-        accessibilityRole="button"
-        accessibilityLabel="Nueva grabación"
+      <BotonFlotante
+        etiqueta="Nueva grabación"
+        simbolo={MICROFONO}
+        color={colores.error}
         onPress={() => push(NUEVA)}
-        style={({ pressed }) => [
-          estilos.flotante,
-          {
-            backgroundColor: colores.error,
-            opacity: pressed ? 0.8 : 1,
-            boxShadow: `0 4px 12px ${colores.shadow}`,
-          },
-        ]}
-      >
-        <Icono simbolo={{ material: 'mic', sistema: 'mic.fill' }} color="white" size={28} />
-      </Pressable>
+      />
     </View>
   );
 }
@@ -102,14 +95,4 @@ const estilos = StyleSheet.create({
   vacio: { alignItems: 'center', gap: 10, paddingVertical: 28 },
   vacioTitulo: { fontSize: 16, fontWeight: '600' },
   vacioTexto: { fontSize: 14, textAlign: 'center', lineHeight: 20 },
-  flotante: {
-    position: 'absolute',
-    right: 20,
-    bottom: 24,
-    width: 60,
-    height: 60,
-    borderRadius: 30,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
 });
