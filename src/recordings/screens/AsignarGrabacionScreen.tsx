@@ -1,6 +1,6 @@
 import { useLocalSearchParams } from 'expo-router';
 import { useEffect, useMemo, useRef, useState } from 'react';
-import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { useExpedientes } from '../../casefiles/data';
 import { filtrarExpedientes } from '../../casefiles/filtro';
@@ -8,7 +8,7 @@ import type { Expediente } from '../../casefiles/types';
 import { NoEncontrado } from '../../shell/NoEncontrado';
 import { back, dismissAll } from '../../shell/navegacion';
 import { useAuth } from '../../signin/AuthProvider';
-import { alerta, Boton, CajaError, CampoTexto, Cargando, Tarjeta, useThemeColors } from '../../ui';
+import { alerta, Boton, CajaError, CampoTexto, Cargando, TarjetaPulsable, useThemeColors } from '../../ui';
 import { pendienteDeAsignar, TEXTOS_ASIGNACION } from '../asignacion';
 import { useAccionesGrabacion, useGrabaciones } from '../data';
 import { puedeAsignar, SIN_ACTA, SIN_PERMISO_ASIGNAR, textoErrorAsignacion } from '../guardado';
@@ -164,20 +164,17 @@ function ElegirExpediente({
 function ExpedienteCard({ expediente, onPress }: { expediente: Expediente; onPress(): void }) {
   const colores = useThemeColors();
   return (
-    <Pressable
-      accessibilityRole="button"
+    <TarjetaPulsable
       accessibilityLabel={`${expediente.numero} ${expediente.denominacion}`}
       onPress={onPress}
-      style={({ pressed }) => ({ opacity: pressed ? 0.8 : 1 })}
+      contenido={estilos.tarjeta}
     >
-      <Tarjeta style={estilos.tarjeta}>
-        <Text style={[estilos.numero, { color: colores.primary }]}>{expediente.numero}</Text>
-        <Text style={[estilos.denominacion, { color: colores.text }]}>{expediente.denominacion}</Text>
-        {expediente.clienteNombre ? (
-          <Text style={{ color: colores.textSecondary, fontSize: 13 }}>{expediente.clienteNombre}</Text>
-        ) : null}
-      </Tarjeta>
-    </Pressable>
+      <Text style={[estilos.numero, { color: colores.primary }]}>{expediente.numero}</Text>
+      <Text style={[estilos.denominacion, { color: colores.text }]}>{expediente.denominacion}</Text>
+      {expediente.clienteNombre ? (
+        <Text style={{ color: colores.textSecondary, fontSize: 13 }}>{expediente.clienteNombre}</Text>
+      ) : null}
+    </TarjetaPulsable>
   );
 }
 
