@@ -1,5 +1,5 @@
 import { Stack, useLocalSearchParams } from 'expo-router';
-import { useRef, useState } from 'react';
+import { useMemo, useRef, useState } from 'react';
 import {
   ActivityIndicator,
   FlatList,
@@ -12,6 +12,7 @@ import {
 } from 'react-native';
 
 import { useExpedientes } from '../../casefiles/data';
+import { filtrarExpedientes } from '../../casefiles/filtro';
 import type { Expediente } from '../../casefiles/types';
 import { usePlatform } from '../../platform/PlatformProvider';
 import type { PickResult } from '../../platform/pickers/types';
@@ -19,7 +20,7 @@ import { backOrHome } from '../../shell/navegacion';
 import { useAuth } from '../../signin/AuthProvider';
 import { alerta, Boton, CajaError, CampoTexto, Icono, useThemeColors, type Simbolo } from '../../ui';
 import { useAdjuntarPagina } from '../data';
-import { filtrarParaEscaneo, moverPagina, nombrePorDefecto, nombresDePaginas } from '../escaneo';
+import { moverPagina, nombrePorDefecto, nombresDePaginas } from '../escaneo';
 
 type Paso = 'captura' | 'subiendo' | 'seleccion';
 
@@ -219,7 +220,7 @@ function Seleccion({
   const colores = useThemeColors();
   const { expedientes, loading } = useExpedientes();
   const [busqueda, setBusqueda] = useState('');
-  const lista = filtrarParaEscaneo(expedientes, busqueda);
+  const lista = useMemo(() => filtrarExpedientes(expedientes, busqueda), [expedientes, busqueda]);
 
   return (
     <View style={estilos.pantalla}>
