@@ -2,6 +2,7 @@ import { rmSync } from 'node:fs';
 
 import { CONTRATO, validarPayload } from '../../src/backend/contrato';
 import type { Gasto } from '../../src/backend/contrato';
+import { nuevoGasto } from '../../src/testing/fabricas';
 import { type Backend, openBackend } from '../backend';
 import { tempDir } from '../testing/harness';
 import { guardarGasto } from './guardarGasto';
@@ -29,26 +30,9 @@ beforeEach(() => {
   tenantId = `d${++despacho}`;
 });
 
-/** The expense as the scan screen sends it. */
+/** The expense as the scan screen sends it, with a base whose taxes round. */
 function gasto(cambios: Partial<Gasto> = {}): Gasto {
-  return {
-    tipoFactura: 'F1',
-    numero: 'A-2025/0117',
-    fechaFactura: '2025-03-05',
-    fechaRecepcion: '2025-03-10',
-    proveedor: { nif: 'B46330817', nombre: 'Papelería Levante, S.L.' },
-    concepto: 'Material de oficina',
-    bases: [{ baseImponible: 1234.56, tipoIva: 21 }],
-    tipoIrpf: 0,
-    fiscal: {
-      claveOperacion: '01',
-      inversionSujetoPasivo: false,
-      bienInversion: false,
-      deduciblePeriodoPosterior: false,
-    },
-    porcentajesDeducibles: [],
-    ...cambios,
-  };
+  return nuevoGasto({ bases: [{ baseImponible: 1234.56, tipoIva: 21 }], ...cambios });
 }
 
 // The payload passes its schema first, as every call does on its way in.
