@@ -106,6 +106,28 @@ export async function signedIn(server: RunningServer, tenantId: string, options:
   return { ...app, who };
 }
 
+/**
+ * For a whole test file: a backend, the local ports signed in as a person of `tenantId`, and that
+ * person's session token for requests sent by hand; opened before the file's tests, closed after.
+ */
+export function signedInForFile(tenantId: string) {
+  const suite = {} as {
+    server: TestServer;
+    app: Awaited<ReturnType<typeof signedIn>>;
+    token: string;
+  };
+  beforeAll(async () => {
+    suite.server = await testServer();
+    suite.app = await signedIn(suite.server, tenantId);
+    suite.token = await sessionToken(suite.server, suite.app.who);
+  });
+  afterAll(async () => {
+    suite.app?.close();
+    await suite.server?.dispose();
+  });
+  return suite;
+}
+
 /** Resolves with the next value a live query delivers that satisfies `test`. */
 export function nextValue<T>(
   subscribe: (onNext: (value: T) => void, onError: (error: Error) => void) => () => void,
