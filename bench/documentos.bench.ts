@@ -117,7 +117,13 @@ function lista(): void {
   const salida = join(mkdtempSync(join(tmpdir(), 'fortela-banco-lista-')), 'medidas.json');
   const resultado = spawnSync(
     process.execPath,
-    [require.resolve('jest/bin/jest'), '--config', join(__dirname, 'listaDocumentos.config.js'), '--silent'],
+    [
+      require.resolve('jest/bin/jest'),
+      '--config',
+      join(__dirname, 'medidas.config.js'),
+      '--silent',
+      'listaDocumentos.medida',
+    ],
     {
       cwd: join(__dirname, '..'),
       env: { ...process.env, MEDIDAS: salida, TZ: 'Europe/Madrid' },
