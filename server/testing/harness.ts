@@ -14,6 +14,7 @@ import {
 import type { Permisos, Staff } from '../../src/platform/database/access';
 import type { RunningServer, ServerOptions } from '../app';
 import { startServer } from '../app';
+import { type Backend, openBackend } from '../backend';
 import { PERMISOS } from '../demo/datos';
 
 export const PASSWORD = 'secreto-de-prueba';
@@ -124,6 +125,20 @@ export function signedInForFile(tenantId: string) {
   afterAll(async () => {
     suite.app?.close();
     await suite.server?.dispose();
+  });
+  return suite;
+}
+
+/** For a whole test file: a backend on a fresh data folder, opened before its tests and removed after. */
+export function backendForFile(clock?: () => number): { backend: Backend } {
+  const suite = {} as { backend: Backend; dataDir: string };
+  beforeAll(() => {
+    suite.dataDir = tempDir();
+    suite.backend = openBackend(suite.dataDir, clock);
+  });
+  afterAll(() => {
+    suite.backend?.close();
+    rmSync(suite.dataDir, { recursive: true, force: true });
   });
   return suite;
 }
