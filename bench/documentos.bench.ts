@@ -9,6 +9,7 @@ import { join } from 'node:path';
 import { performance } from 'node:perf_hooks';
 
 import { openBackend } from '../server/backend';
+import { PERMISOS } from '../server/demo/datos';
 import { spawnServer } from '../server/testing/process';
 
 const MB = 1024 * 1024;
@@ -58,7 +59,11 @@ async function subidas(): Promise<void> {
   const persona = await backend.identity.createAccount({ email: 'banco@d1.test', password: CLAVE });
   backend.documents.commit([
     { type: 'set', path: `userTenants/${persona.uid}`, data: { tenantId: 'd1' } },
-    { type: 'set', path: `tenants/d1/users/${persona.uid}`, data: { role: 'abogado', activo: true } },
+    {
+      type: 'set',
+      path: `tenants/d1/users/${persona.uid}`,
+      data: { role: 'abogado', activo: true, permisos: PERMISOS.abogado },
+    },
   ]);
   backend.close();
 
