@@ -45,7 +45,8 @@ export function puertosLocales(url: string): LocalPorts {
 
 /**
  * One embedded backend for the test file, on a fresh data folder: started before its tests, stopped
- * after them; the ports a test signed in with are closed after it.
+ * after them; the ports a test signed in with are closed after it. Each test of the file may take a
+ * minute: it talks to the backend over a socket on a machine that may be busy.
  */
 export function backendDeLaPrueba() {
   jest.setTimeout(60_000);
