@@ -9,6 +9,7 @@ import { join } from 'node:path';
 import { performance } from 'node:perf_hooks';
 
 import { openBackend } from '../server/backend';
+import { PERMISOS } from '../server/demo/datos';
 import { spawnServer } from '../server/testing/process';
 
 const MB = 1024 * 1024;
@@ -58,7 +59,11 @@ async function subidas(): Promise<void> {
   const persona = await backend.identity.createAccount({ email: 'banco@d1.test', password: CLAVE });
   backend.documents.commit([
     { type: 'set', path: `userTenants/${persona.uid}`, data: { tenantId: 'd1' } },
-    { type: 'set', path: `tenants/d1/users/${persona.uid}`, data: { role: 'abogado', activo: true } },
+    {
+      type: 'set',
+      path: `tenants/d1/users/${persona.uid}`,
+      data: { role: 'abogado', activo: true, permisos: PERMISOS.abogado },
+    },
   ]);
   backend.close();
 
@@ -117,7 +122,13 @@ function lista(): void {
   const salida = join(mkdtempSync(join(tmpdir(), 'fortela-banco-lista-')), 'medidas.json');
   const resultado = spawnSync(
     process.execPath,
-    [require.resolve('jest/bin/jest'), '--config', join(__dirname, 'listaDocumentos.config.js'), '--silent'],
+    [
+      require.resolve('jest/bin/jest'),
+      '--config',
+      join(__dirname, 'medidas.config.js'),
+      '--silent',
+      'listaDocumentos.medida',
+    ],
     {
       cwd: join(__dirname, '..'),
       env: { ...process.env, MEDIDAS: salida, TZ: 'Europe/Madrid' },

@@ -66,9 +66,10 @@ function medir(oficina: string, salida: string): MedidasDetalle {
     [
       require.resolve('jest/bin/jest'),
       '--config',
-      join(__dirname, 'expedienteDetalle.config.js'),
+      join(__dirname, 'medidas.config.js'),
       '--runInBand',
       '--silent',
+      'expedienteDetalle.medida',
     ],
     {
       cwd: join(__dirname, '..'),

@@ -11,6 +11,7 @@ import { extraerDatosFactura } from '../server/fiscal/extraerDatosFactura';
 import { guardarGasto } from '../server/fiscal/guardarGasto';
 import { datosDeIdioma, LectorTesseract } from '../server/fiscal/ocr/lector';
 import { tempDir } from '../server/testing/harness';
+import { nuevoGasto } from '../src/testing/fabricas';
 
 const OBJETIVO_LECTURA_MS = 5000;
 const OBJETIVO_RESPUESTA_MS = 20;
@@ -93,23 +94,7 @@ async function lectura(): Promise<void> {
 }
 
 function gasto(i: number): Gasto {
-  return {
-    tipoFactura: 'F1',
-    numero: `F-${i}`,
-    fechaFactura: '2025-03-05',
-    fechaRecepcion: '2025-03-10',
-    proveedor: { nif: 'B46330817', nombre: 'Papelería Levante, S.L.' },
-    concepto: 'Material de oficina',
-    bases: [{ baseImponible: 100 + i, tipoIva: 21 }],
-    tipoIrpf: 0,
-    fiscal: {
-      claveOperacion: '01',
-      inversionSujetoPasivo: false,
-      bienInversion: false,
-      deduciblePeriodoPosterior: false,
-    },
-    porcentajesDeducibles: [],
-  };
+  return nuevoGasto({ numero: `F-${i}`, bases: [{ baseImponible: 100 + i, tipoIva: 21 }] });
 }
 
 function guardados(): void {

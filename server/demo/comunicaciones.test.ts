@@ -4,25 +4,16 @@ import { htmlATexto } from '../../src/billing/html';
 import { MEDIOS_REGISTRO } from '../../src/communications/medios';
 import { validarRegistro } from '../../src/communications/validacion';
 import { sniffedType } from '../files/contentType';
-import type { TestServer } from '../testing/harness';
-import { testServer } from '../testing/harness';
+import { demoForFile } from '../testing/demo';
 import { DESPACHO_DEMO } from './datos';
-import { sembrarDemo } from './sembrar';
 
 const NOW = Date.UTC(2025, 5, 15, 10);
 const base = `tenants/${DESPACHO_DEMO}`;
-let server: TestServer;
-
-beforeAll(async () => {
-  server = await testServer({ clock: () => NOW });
-  await sembrarDemo(server.backend, { password: 'clave-de-la-demo', now: NOW });
-});
-
-afterAll(() => server.dispose());
+const suite = demoForFile(NOW);
 
 type Registro = Record<string, unknown> & { id: string };
 const list = (collection: string): Registro[] =>
-  server.backend.documents.list(collection).map((d) => ({ id: d.id, ...d.data }));
+  suite.server.backend.documents.list(collection).map((d) => ({ id: d.id, ...d.data }));
 const expedientes = () => list(`${base}/expedientes`).map((e) => e.id);
 const conversaciones = () =>
   expedientes().flatMap((e) =>
@@ -50,7 +41,7 @@ it('stores the attachments of its messages as real files of their type', () => {
   );
   expect(new Set(adjuntos.map((a) => a.tipo))).toEqual(new Set(['application/pdf', 'image/png']));
   for (const a of adjuntos) {
-    const found = server.backend.files.open(a.ruta, server.backend.files.token(a.ruta) ?? '');
+    const found = suite.server.backend.files.open(a.ruta, suite.server.backend.files.token(a.ruta) ?? '');
     const bytes = readFileSync(found!.file);
     expect([bytes.length, sniffedType(bytes)]).toEqual([a.tamano, a.tipo]);
   }

@@ -1,24 +1,15 @@
 // The demo documents as a lawyer meets them: real files behind every record, downloadable.
 import { msDeFecha } from '../../src/clients/msDeFecha';
 import { formatearFecha, ZONA_DESPACHO } from '../../src/ui/fechas';
-import type { TestServer } from '../testing/harness';
-import { testServer } from '../testing/harness';
+import { demoForFile } from '../testing/demo';
 import { DESPACHO_DEMO } from './datos';
-import { sembrarDemo } from './sembrar';
 
 const NOW = Date.UTC(2025, 5, 15, 10);
 
-let server: TestServer;
-
-beforeAll(async () => {
-  server = await testServer({ clock: () => NOW });
-  await sembrarDemo(server.backend, { password: 'clave', now: NOW });
-});
-
-afterAll(() => server.dispose());
+const suite = demoForFile(NOW, 'clave');
 
 function documentos(expediente: string) {
-  return server.backend.documents
+  return suite.server.backend.documents
     .list(`tenants/${DESPACHO_DEMO}/expedientes/${expediente}/archivos`)
     .map((d) => d.data as Record<string, string | number | null>);
 }
@@ -35,7 +26,7 @@ it.each(['exp-23', 'exp-11', 'exp-17', 'exp-28'])(
     const lista = documentos(expediente);
     expect(lista.length).toBeGreaterThan(0);
     for (const d of lista) {
-      const respuesta = await fetch(`${server.url}${d.downloadUrl}`);
+      const respuesta = await fetch(`${suite.server.url}${d.downloadUrl}`);
       const bytes = Buffer.from(await respuesta.arrayBuffer());
       expect(respuesta.status).toBe(200);
       expect(bytes.length).toBe(d.tamano);

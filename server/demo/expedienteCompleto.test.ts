@@ -8,27 +8,18 @@ import type { EnlaceSubida, Expediente } from '../../src/casefiles/types';
 import { estadoLopd } from '../../src/clients/lopd';
 import { msDeFecha } from '../../src/clients/msDeFecha';
 import type { Cliente } from '../../src/clients/types';
-import type { TestServer } from '../testing/harness';
-import { testServer } from '../testing/harness';
+import { demoForFile } from '../testing/demo';
 import { DESPACHO_DEMO } from './datos';
-import { sembrarDemo } from './sembrar';
 
 const NOW = Date.UTC(2025, 5, 15, 10);
 const T = `tenants/${DESPACHO_DEMO}`;
 const CASO = `${T}/expedientes/exp-11`;
 
-let server: TestServer;
-
-beforeAll(async () => {
-  server = await testServer({ clock: () => NOW });
-  await sembrarDemo(server.backend, { password: 'clave-de-la-demo', now: NOW });
-});
-
-afterAll(() => server.dispose());
+const suite = demoForFile(NOW);
 
 const list = <R>(collection: string) =>
-  server.backend.documents.list(collection).map((d) => ({ ...d.data, id: d.id }) as R);
-const expediente = () => ({ ...server.backend.documents.get(CASO)!.data, id: 'exp-11' }) as Expediente;
+  suite.server.backend.documents.list(collection).map((d) => ({ ...d.data, id: d.id }) as R);
+const expediente = () => ({ ...suite.server.backend.documents.get(CASO)!.data, id: 'exp-11' }) as Expediente;
 
 it('names active clients with the consent in every state, one archived and one whose data were deleted', () => {
   const clientes = new Map(list<Cliente>(`${T}/clients`).map((c) => [c.id, c]));

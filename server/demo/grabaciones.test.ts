@@ -4,24 +4,15 @@ import { contarPendientesDeAsignar } from '../../src/recordings/asignacion';
 import type { Grabacion } from '../../src/recordings/types';
 import { contenedorDeAudio } from '../recordings/audio';
 import { TITULO_MENCIONES } from '../recordings/acta';
-import type { TestServer } from '../testing/harness';
-import { testServer } from '../testing/harness';
+import { demoForFile } from '../testing/demo';
 import { DESPACHO_DEMO } from './datos';
-import { sembrarDemo } from './sembrar';
 
 const NOW = Date.UTC(2025, 5, 15, 10);
 
-let server: TestServer;
-
-beforeAll(async () => {
-  server = await testServer({ clock: () => NOW });
-  await sembrarDemo(server.backend, { password: 'clave', now: NOW });
-});
-
-afterAll(() => server.dispose());
+const suite = demoForFile(NOW, 'clave');
 
 const grabaciones = () =>
-  server.backend.documents
+  suite.server.backend.documents
     .list(`tenants/${DESPACHO_DEMO}/grabaciones`)
     .map((d) => ({ ...d.data, id: d.id }) as unknown as Grabacion);
 
@@ -52,7 +43,7 @@ it('keeps real MPEG-4 audio behind every address it gives', async () => {
   const conAudio = grabaciones().filter((g) => g.audioUrl);
   expect(conAudio).toHaveLength(3);
   for (const g of conAudio) {
-    const respuesta = await fetch(`${server.url}${g.audioUrl}`);
+    const respuesta = await fetch(`${suite.server.url}${g.audioUrl}`);
     expect(respuesta.headers.get('content-type')).toBe('audio/mp4');
     expect(contenedorDeAudio(Buffer.from(await respuesta.arrayBuffer()))).toEqual({
       extension: 'm4a',
@@ -63,7 +54,7 @@ it('keeps real MPEG-4 audio behind every address it gives', async () => {
 
 it('files the minutes of the assigned recording in its case file, under "Grabaciones"', async () => {
   const asignada = grabaciones().find((g) => g.expedienteId)!;
-  const [documento] = server.backend.documents
+  const [documento] = suite.server.backend.documents
     .list(`tenants/${DESPACHO_DEMO}/expedientes/${asignada.expedienteId}/archivos`)
     .map((d) => d.data);
   expect(documento).toMatchObject({
@@ -72,7 +63,7 @@ it('files the minutes of the assigned recording in its case file, under "Grabaci
     carpeta: 'Grabaciones',
     subidoPor: 'abogada@demo.fortela.test',
   });
-  const texto = await (await fetch(`${server.url}${String(documento.downloadUrl)}`)).text();
+  const texto = await (await fetch(`${suite.server.url}${String(documento.downloadUrl)}`)).text();
   expect(texto).toBe(asignada.resumenMarkdown);
   expect(documento.tamano).toBe(Buffer.byteLength(texto));
 });

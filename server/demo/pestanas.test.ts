@@ -2,10 +2,8 @@ import { estadoEnlaceCompartido } from '../../src/billing/enlaces';
 import type { EnlaceCompartido, ReferenciaExterna } from '../../src/billing/types';
 import { msDeFecha } from '../../src/clients/msDeFecha';
 import { crearReferencias } from '../references';
-import type { TestServer } from '../testing/harness';
-import { testServer } from '../testing/harness';
+import { demoForFile } from '../testing/demo';
 import { DESPACHO_DEMO } from './datos';
-import { sembrarDemo } from './sembrar';
 
 const NOW = Date.UTC(2025, 5, 15, 10);
 const T = `tenants/${DESPACHO_DEMO}`;
@@ -23,17 +21,12 @@ function referenciaCatastralValida(ref: string): boolean {
   );
 }
 
-let server: TestServer;
-
-beforeAll(async () => {
-  server = await testServer({ clock: () => NOW });
-  await sembrarDemo(server.backend, { password: 'clave-de-la-demo', now: NOW });
-});
-
-afterAll(() => server.dispose());
+const suite = demoForFile(NOW);
 
 const list = (collection: string) =>
-  server.backend.documents.list(collection).map((d) => ({ id: d.id, ...d.data }) as Record<string, unknown>);
+  suite.server.backend.documents
+    .list(collection)
+    .map((d) => ({ id: d.id, ...d.data }) as Record<string, unknown>);
 const expedientes = () => new Map(list(`${T}/expedientes`).map((e) => [e.id as string, e]));
 
 it('checks the control letters check itself', () => {
@@ -75,7 +68,7 @@ it('writes receipts issued and cancelled, paid in several ways, of clients and i
 it('keeps share links active, expired and revoked, each as the link store holds it', () => {
   const tokens = expedientes().get('exp-11')!.shareTokens as Record<string, EnlaceCompartido>;
   const estados = Object.entries(tokens).map(([code, enlace]) => {
-    const link = server.backend.links.get(DESPACHO_DEMO, code)!;
+    const link = suite.server.backend.links.get(DESPACHO_DEMO, code)!;
     const estado = estadoEnlaceCompartido(enlace, NOW, msDeFecha);
     expect(link).toMatchObject({ kind: 'compartir', scope: { expedienteId: 'exp-11' } });
     // A link that still opens counts its next use on from the store's count.
@@ -90,7 +83,7 @@ it('shares a matter whose documents are stored', () => {
   const archivos = list(`${T}/expedientes/exp-11/archivos`);
   expect(archivos.length).toBeGreaterThanOrEqual(2);
   for (const a of archivos)
-    expect(server.backend.files.metadata(a.storagePath as string)).toMatchObject({
+    expect(suite.server.backend.files.metadata(a.storagePath as string)).toMatchObject({
       size: a.tamano,
       contentType: a.tipo,
     });

@@ -7,8 +7,8 @@ import { msDeFecha } from '../../src/clients/msDeFecha';
 import { conservacionDeCliente } from '../../src/clients/retencion';
 import type { Cliente } from '../../src/clients/types';
 
-import type { TestServer } from '../testing/harness';
-import { ports, testServer } from '../testing/harness';
+import { demoForFile } from '../testing/demo';
+import { ports } from '../testing/harness';
 import { DESPACHO_BAJA, DESPACHO_DEMO, DESPACHO_NORTE, SECRETO_TOTP_DEMO } from './datos';
 import { sembrarDemo } from './sembrar';
 
@@ -32,17 +32,12 @@ function identificadorValido(id: string): boolean {
   return cif[3] === String(control) || cif[3] === 'JABCDEFGHI'[control];
 }
 
-let server: TestServer;
-
-beforeAll(async () => {
-  server = await testServer({ clock: () => NOW });
-  await sembrarDemo(server.backend, { password: PASSWORD, now: NOW });
-});
-
-afterAll(() => server.dispose());
+const suite = demoForFile(NOW, PASSWORD);
 
 const list = (collection: string) =>
-  server.backend.documents.list(collection).map((d) => ({ id: d.id, ...d.data }) as Record<string, unknown>);
+  suite.server.backend.documents
+    .list(collection)
+    .map((d) => ({ id: d.id, ...d.data }) as Record<string, unknown>);
 
 it('checks the identifier check itself', () => {
   expect(['12345678Z', 'X1234567L', 'B12345674', 'Q2816003D'].map(identificadorValido)).toEqual([
@@ -131,7 +126,7 @@ it('shows every consent state, with and without e-mail, and the signed documents
   const conPdf = firmados.filter((c) => c.lopdConsent?.pdfUrl);
   expect(conPdf.length).toBeGreaterThan(1);
   for (const c of conPdf) {
-    const res = await fetch(`${server.url}${c.lopdConsent!.pdfUrl}`);
+    const res = await fetch(`${suite.server.url}${c.lopdConsent!.pdfUrl}`);
     expect(res.headers.get('content-type')).toBe('application/pdf');
     const pdf = await PDFDocument.load(await res.arrayBuffer());
     expect(pdf.getTitle()).toContain(`${c.nombre} ${c.apellidos}`.trim());
@@ -173,7 +168,7 @@ it('leaves upload links live and expired, with the documents that came through t
     );
     expect(suyos).toHaveLength(enlace.uploadCount);
     for (const doc of suyos)
-      expect((await fetch(`${server.url}${String(doc.downloadUrl)}`)).status).toBe(200);
+      expect((await fetch(`${suite.server.url}${String(doc.downloadUrl)}`)).status).toBe(200);
   }
   expect(enlaces.some(({ enlace }) => enlace.uploadCount > 0)).toBe(true);
 });
@@ -183,7 +178,7 @@ it.each([
   ['abogada@demo.fortela.test', 'abogado'],
   ['auxiliar@demo.fortela.test', 'auxiliar'],
 ])('lets %s sign in and find its office and staff record', async (email, role) => {
-  const app = ports(server.url);
+  const app = ports(suite.server.url);
   try {
     const user = await app.identity.signIn(email, PASSWORD);
     const enlace = await app.database.get<{ tenantId: string }>(`userTenants/${user.uid}`);
@@ -195,14 +190,14 @@ it.each([
 });
 
 it('lets baja@otro.fortela.test sign in and see its office deactivated, and keeps its staff record out of reach', async () => {
-  const app = ports(server.url);
+  const app = ports(suite.server.url);
   try {
     const user = await app.identity.signIn('baja@otro.fortela.test', PASSWORD);
     const enlace = await app.database.get<{ tenantId: string }>(`userTenants/${user.uid}`);
     expect(enlace?.data.tenantId).toBe(DESPACHO_BAJA);
     expect((await app.database.get(`tenants/${DESPACHO_BAJA}`))?.data.activo).toBe(false);
     const staff = `tenants/${DESPACHO_BAJA}/users/${user.uid}`;
-    expect(server.backend.documents.get(staff)?.data).toMatchObject({ role: 'admin' });
+    expect(suite.server.backend.documents.get(staff)?.data).toMatchObject({ role: 'admin' });
     await expect(app.database.get(staff)).rejects.toMatchObject({ code: 'permission-denied' });
   } finally {
     app.close();
@@ -210,7 +205,7 @@ it('lets baja@otro.fortela.test sign in and see its office deactivated, and keep
 });
 
 it('asks the second-factor account for a code of the printed secret', async () => {
-  const app = ports(server.url);
+  const app = ports(suite.server.url);
   try {
     const failure = await app.identity.signIn('mfa@demo.fortela.test', PASSWORD).catch((e: unknown) => e);
     const resolver = app.identity.getMultiFactorResolver(failure)!;
@@ -224,9 +219,9 @@ it('asks the second-factor account for a code of the printed secret', async () =
 });
 
 it('deactivates the third office and keeps the second out of reach of the first', async () => {
-  expect(server.backend.documents.get(`tenants/${DESPACHO_BAJA}`)?.data.activo).toBe(false);
-  expect(server.backend.documents.get(`tenants/${DESPACHO_DEMO}`)?.data.activo).toBe(true);
-  const app = ports(server.url);
+  expect(suite.server.backend.documents.get(`tenants/${DESPACHO_BAJA}`)?.data.activo).toBe(false);
+  expect(suite.server.backend.documents.get(`tenants/${DESPACHO_DEMO}`)?.data.activo).toBe(true);
+  const app = ports(suite.server.url);
   try {
     await app.identity.signIn('admin@demo.fortela.test', PASSWORD);
     await expect(app.database.query(`tenants/${DESPACHO_NORTE}/clients`)).rejects.toMatchObject({
@@ -238,13 +233,13 @@ it('deactivates the third office and keeps the second out of reach of the first'
 });
 
 it('re-creates the demo when seeded again, dropping what was added since', async () => {
-  const before = server.backend.documents.list(`tenants/${DESPACHO_DEMO}/clients`).length;
-  server.backend.documents.commit([
+  const before = suite.server.backend.documents.list(`tenants/${DESPACHO_DEMO}/clients`).length;
+  suite.server.backend.documents.commit([
     { type: 'set', path: `tenants/${DESPACHO_DEMO}/clients/nuevo`, data: { nombre: 'X' } },
   ]);
-  await sembrarDemo(server.backend, { password: PASSWORD, now: NOW });
-  expect(server.backend.documents.list(`tenants/${DESPACHO_DEMO}/clients`)).toHaveLength(before);
-  const app = ports(server.url);
+  await sembrarDemo(suite.server.backend, { password: PASSWORD, now: NOW });
+  expect(suite.server.backend.documents.list(`tenants/${DESPACHO_DEMO}/clients`)).toHaveLength(before);
+  const app = ports(suite.server.url);
   try {
     await expect(app.identity.signIn('abogada@demo.fortela.test', PASSWORD)).resolves.toMatchObject({
       uid: 'demo-abogada',

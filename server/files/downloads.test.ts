@@ -1,34 +1,20 @@
 // What a download answers, whatever type its uploader claimed: only inert types are shown in place,
 // and nothing served can run as a page of the app's origin.
-import type { TestServer } from '../testing/harness';
-import { sessionToken, signedIn, testServer } from '../testing/harness';
+import { signedInForFile } from '../testing/harness';
 
-let server: TestServer;
-let app: Awaited<ReturnType<typeof signedIn>>;
-let token: string;
+const suite = signedInForFile('t1');
 let n = 0;
-
-beforeAll(async () => {
-  server = await testServer();
-  app = await signedIn(server, 't1');
-  token = await sessionToken(server, app.who);
-});
-
-afterAll(async () => {
-  app.close();
-  await server.dispose();
-});
 
 /** Uploads `body` with exactly this Content-Type header and fetches its download. */
 async function download(contentType: string, name = `f${++n}`, body = '<script>alert(1)</script>') {
   const path = `tenants/t1/subidas/${name}`;
-  const put = await fetch(`${server.url}/storage/o/${encodeURIComponent(path)}`, {
+  const put = await fetch(`${suite.server.url}/storage/o/${encodeURIComponent(path)}`, {
     method: 'PUT',
-    headers: { authorization: `Bearer ${token}`, 'content-type': contentType },
+    headers: { authorization: `Bearer ${suite.token}`, 'content-type': contentType },
     body,
   });
   expect(put.status).toBe(200);
-  return fetch(await app.storage.getDownloadUrl(path));
+  return fetch(await suite.app.storage.getDownloadUrl(path));
 }
 
 function expectSandboxed(response: Response) {
@@ -63,7 +49,7 @@ describe('a type a browser could run is saved, never shown', () => {
 
   it('keeps the type the uploader gave in the metadata', async () => {
     await download('text/html; charset=utf-8', 'pagina.html');
-    expect(await app.storage.getMetadata('tenants/t1/subidas/pagina.html')).toMatchObject({
+    expect(await suite.app.storage.getMetadata('tenants/t1/subidas/pagina.html')).toMatchObject({
       contentType: 'text/html; charset=utf-8',
     });
   });

@@ -2,32 +2,23 @@ import { readdirSync } from 'node:fs';
 import { join } from 'node:path';
 import { Readable } from 'node:stream';
 
-import type { TestServer } from '../testing/harness';
-import { signedIn, testServer } from '../testing/harness';
+import { signedIn, signedInForFile } from '../testing/harness';
 
-let server: TestServer;
-let app: Awaited<ReturnType<typeof signedIn>>;
-
-beforeAll(async () => {
-  server = await testServer();
-  app = await signedIn(server, 't1');
-});
-
-afterAll(async () => {
-  app.close();
-  await server.dispose();
-});
+const suite = signedInForFile('t1');
 
 it('stores a local file with its content type and size, and hands out a download address', async () => {
   const path = 'tenants/t1/expedientes/e1/abc_escrito demanda.pdf';
   const bytes = Buffer.from('%PDF-1.4 contenido');
-  await app.storage.uploadFile(
+  await suite.app.storage.uploadFile(
     path,
     `data:application/pdf;base64,${bytes.toString('base64')}`,
     'application/pdf',
   );
-  expect(await app.storage.getMetadata(path)).toEqual({ size: bytes.length, contentType: 'application/pdf' });
-  const url = await app.storage.getDownloadUrl(path);
+  expect(await suite.app.storage.getMetadata(path)).toEqual({
+    size: bytes.length,
+    contentType: 'application/pdf',
+  });
+  const url = await suite.app.storage.getDownloadUrl(path);
   const download = await fetch(url);
   expect(download.headers.get('content-type')).toBe('application/pdf');
   expect(Buffer.from(await download.arrayBuffer())).toEqual(bytes);
@@ -35,28 +26,30 @@ it('stores a local file with its content type and size, and hands out a download
 
 it('keeps JSON files as bytes and replaces an object in place', async () => {
   const path = 'tenants/t1/varios/datos.json';
-  await app.storage.uploadText(path, '{"a": 1}', 'application/json');
-  const url = await app.storage.getDownloadUrl(path);
-  await app.storage.uploadText(path, '{"a": 2}', 'application/json');
+  await suite.app.storage.uploadText(path, '{"a": 1}', 'application/json');
+  const url = await suite.app.storage.getDownloadUrl(path);
+  await suite.app.storage.uploadText(path, '{"a": 2}', 'application/json');
   expect(await (await fetch(url)).text()).toBe('{"a": 2}');
 });
 
 it('refuses a download address with a wrong token', async () => {
   const path = 'tenants/t1/actas/a.md';
-  await app.storage.uploadText(path, '# Acta', 'text/markdown; charset=utf-8');
-  const url = new URL(await app.storage.getDownloadUrl(path));
+  await suite.app.storage.uploadText(path, '# Acta', 'text/markdown; charset=utf-8');
+  const url = new URL(await suite.app.storage.getDownloadUrl(path));
   url.searchParams.set('token', 'adivinado');
   expect((await fetch(url)).status).toBe(404);
 });
 
 it('deletes, and then knows the object no more', async () => {
   const path = 'tenants/t1/grabaciones/g1.m4a';
-  await app.storage.uploadText(path, 'audio', 'audio/mp4');
-  const url = await app.storage.getDownloadUrl(path);
-  await app.storage.delete(path);
+  await suite.app.storage.uploadText(path, 'audio', 'audio/mp4');
+  const url = await suite.app.storage.getDownloadUrl(path);
+  await suite.app.storage.delete(path);
   expect((await fetch(url)).status).toBe(404);
-  await expect(app.storage.getMetadata(path)).rejects.toMatchObject({ code: 'storage/object-not-found' });
-  await expect(app.storage.delete(path)).rejects.toMatchObject({ code: 'storage/object-not-found' });
+  await expect(suite.app.storage.getMetadata(path)).rejects.toMatchObject({
+    code: 'storage/object-not-found',
+  });
+  await expect(suite.app.storage.delete(path)).rejects.toMatchObject({ code: 'storage/object-not-found' });
 });
 
 it.each([
@@ -65,21 +58,21 @@ it.each([
   ['the office folder itself', 'tenants/t1', 'storage/invalid-argument'],
   ['a path that climbs', 'tenants/t1/../t2/x.pdf', 'storage/invalid-argument'],
 ])('refuses paths of %s', async (_name, path, code) => {
-  await expect(app.storage.uploadText(path, 'x', 'text/plain')).rejects.toMatchObject({ code });
-  await expect(app.storage.getMetadata(path)).rejects.toMatchObject({ code });
-  await expect(app.storage.getDownloadUrl(path)).rejects.toMatchObject({ code });
-  await expect(app.storage.delete(path)).rejects.toMatchObject({ code });
+  await expect(suite.app.storage.uploadText(path, 'x', 'text/plain')).rejects.toMatchObject({ code });
+  await expect(suite.app.storage.getMetadata(path)).rejects.toMatchObject({ code });
+  await expect(suite.app.storage.getDownloadUrl(path)).rejects.toMatchObject({ code });
+  await expect(suite.app.storage.delete(path)).rejects.toMatchObject({ code });
 });
 
 describe('a stored stream', () => {
-  const filesOnDisk = () => readdirSync(join(server.dataDir, 'files'));
+  const filesOnDisk = () => readdirSync(join(suite.server.dataDir, 'files'));
 
   it('is written as it arrives and then downloads like any object', async () => {
     const path = 'tenants/t1/expedientes/e1/abc_grande.pdf';
     const chunks = Array.from({ length: 50 }, (_, i) => Buffer.alloc(64 * 1024, i));
-    const meta = await server.backend.files.putStream(path, Readable.from(chunks), 'application/pdf');
+    const meta = await suite.server.backend.files.putStream(path, Readable.from(chunks), 'application/pdf');
     expect(meta).toEqual({ size: 50 * 64 * 1024, contentType: 'application/pdf' });
-    const download = await fetch(await app.storage.getDownloadUrl(path));
+    const download = await fetch(await suite.app.storage.getDownloadUrl(path));
     // Compared as a whole: an element-wise comparison of megabytes takes the test runner ages.
     expect(Buffer.from(await download.arrayBuffer()).equals(Buffer.concat(chunks))).toBe(true);
   });
@@ -92,16 +85,16 @@ describe('a stored stream', () => {
       throw new Error('conexión cortada');
     }
     await expect(
-      server.backend.files.putStream(path, Readable.from(cut()), 'application/pdf'),
+      suite.server.backend.files.putStream(path, Readable.from(cut()), 'application/pdf'),
     ).rejects.toThrow('conexión cortada');
-    expect(server.backend.files.metadata(path)).toBeNull();
+    expect(suite.server.backend.files.metadata(path)).toBeNull();
     expect(filesOnDisk()).toEqual(before);
   });
 });
 
 describe("a case file's files follow the permissions of its documents", () => {
   const sin = async (permisos: Record<string, Record<string, boolean>>) =>
-    signedIn(server, 't1', { permisos });
+    signedIn(suite.server, 't1', { permisos });
   const documento = () => `tenants/t1/expedientes/e9/${Math.random().toString(36).slice(2)}_acta.md`;
 
   it.each([
@@ -117,12 +110,14 @@ describe("a case file's files follow the permissions of its documents", () => {
       else await expect(subida).rejects.toMatchObject({ code: 'storage/unauthorized' });
 
       const existente = documento();
-      await app.storage.uploadText(existente, '# Acta', 'text/markdown');
+      await suite.app.storage.uploadText(existente, '# Acta', 'text/markdown');
       const borrado = persona.storage.delete(existente);
       if (borra) await borrado;
       else {
         await expect(borrado).rejects.toMatchObject({ code: 'storage/unauthorized' });
-        expect(await app.storage.getMetadata(existente)).toMatchObject({ contentType: 'text/markdown' });
+        expect(await suite.app.storage.getMetadata(existente)).toMatchObject({
+          contentType: 'text/markdown',
+        });
       }
     } finally {
       persona.close();

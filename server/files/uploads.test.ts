@@ -6,32 +6,18 @@ import { request } from 'node:http';
 import { join } from 'node:path';
 import { Readable } from 'node:stream';
 
-import type { TestServer } from '../testing/harness';
-import { sessionToken, signedIn, testServer } from '../testing/harness';
+import { signedInForFile } from '../testing/harness';
 import { MAX_UPLOAD_BYTES } from './routes';
 import { TooLargeError } from './store';
 
 jest.setTimeout(60_000);
 
-let server: TestServer;
-let app: Awaited<ReturnType<typeof signedIn>>;
-let token: string;
+const suite = signedInForFile('t1');
 let n = 0;
 
-beforeAll(async () => {
-  server = await testServer();
-  app = await signedIn(server, 't1');
-  token = await sessionToken(server, app.who);
-});
-
-afterAll(async () => {
-  app.close();
-  await server.dispose();
-});
-
 const nuevaRuta = () => `tenants/t1/expedientes/e1/subida${++n}.bin`;
-const url = (path: string) => new URL(`${server.url}/storage/o/${encodeURIComponent(path)}`);
-const archivosEnDisco = () => readdirSync(join(server.dataDir, 'files'));
+const url = (path: string) => new URL(`${suite.server.url}/storage/o/${encodeURIComponent(path)}`);
+const archivosEnDisco = () => readdirSync(join(suite.server.dataDir, 'files'));
 
 interface Respuesta {
   status: number;
@@ -49,7 +35,11 @@ function put(
   escribir: (peticion: ReturnType<typeof request>) => void,
 ): Promise<Respuesta> {
   return new Promise((resolve) => {
-    const headers = { authorization: `Bearer ${token}`, 'content-type': 'application/pdf', ...cabeceras };
+    const headers = {
+      authorization: `Bearer ${suite.token}`,
+      'content-type': 'application/pdf',
+      ...cabeceras,
+    };
     const peticion = request(url(path), {
       method: 'PUT',
       headers: Object.fromEntries(Object.entries(headers).filter(([, v]) => v !== undefined)),
@@ -71,7 +61,7 @@ function put(
 }
 
 async function descargar(path: string): Promise<Buffer> {
-  return Buffer.from(await (await fetch(await app.storage.getDownloadUrl(path))).arrayBuffer());
+  return Buffer.from(await (await fetch(await suite.app.storage.getDownloadUrl(path))).arrayBuffer());
 }
 
 describe('a body streamed in pieces', () => {
@@ -91,7 +81,10 @@ describe('a body streamed in pieces', () => {
     const path = nuevaRuta();
     const respuesta = await put(path, { 'content-type': undefined }, (peticion) => peticion.end('hola'));
     expect(respuesta.status).toBe(200);
-    expect(await app.storage.getMetadata(path)).toEqual({ size: 4, contentType: 'application/octet-stream' });
+    expect(await suite.app.storage.getMetadata(path)).toEqual({
+      size: 4,
+      contentType: 'application/octet-stream',
+    });
   });
 });
 
@@ -107,7 +100,9 @@ describe('more than 150 MB', () => {
       code: 'invalid-argument',
       message: 'El archivo pasa de 150 MB: no se puede subir.',
     });
-    await expect(app.storage.getMetadata(path)).rejects.toMatchObject({ code: 'storage/object-not-found' });
+    await expect(suite.app.storage.getMetadata(path)).rejects.toMatchObject({
+      code: 'storage/object-not-found',
+    });
   });
 
   it('exactly 150 MB announced is taken', async () => {
@@ -125,8 +120,8 @@ describe('more than 150 MB', () => {
       seguir();
     });
     expect(respuesta.status).toBe(200);
-    expect((await app.storage.getMetadata(path)).size).toBe(MAX_UPLOAD_BYTES);
-    await app.storage.delete(path);
+    expect((await suite.app.storage.getMetadata(path)).size).toBe(MAX_UPLOAD_BYTES);
+    await suite.app.storage.delete(path);
   });
 
   it('sent without a length is cut off where it passes the limit, leaving nothing', async () => {
@@ -147,7 +142,9 @@ describe('more than 150 MB', () => {
     });
     expect([413, 0]).toContain(respuesta.status);
     if (respuesta.status === 413) expect(respuesta.body).toContain('150 MB');
-    await expect(app.storage.getMetadata(path)).rejects.toMatchObject({ code: 'storage/object-not-found' });
+    await expect(suite.app.storage.getMetadata(path)).rejects.toMatchObject({
+      code: 'storage/object-not-found',
+    });
     expect(archivosEnDisco()).toEqual(antes);
   });
 });
@@ -161,7 +158,7 @@ async function hasta(listo: () => boolean): Promise<void> {
 it('an upload cut midway stores nothing and keeps the object that was there', async () => {
   const path = nuevaRuta();
   const anterior = Buffer.from('versión anterior');
-  await app.storage.uploadFile(
+  await suite.app.storage.uploadFile(
     path,
     `data:application/pdf;base64,${anterior.toString('base64')}`,
     'application/pdf',
@@ -177,7 +174,7 @@ it('an upload cut midway stores nothing and keeps the object that was there', as
   await hasta(() => archivosEnDisco().length === antes.length);
   expect(archivosEnDisco()).toEqual(antes);
   expect((await descargar(path)).equals(anterior)).toBe(true);
-  expect(await app.storage.getMetadata(path)).toEqual({
+  expect(await suite.app.storage.getMetadata(path)).toEqual({
     size: anterior.length,
     contentType: 'application/pdf',
   });
@@ -190,7 +187,7 @@ describe("the app's local adapter", () => {
     const path = nuevaRuta();
     const bytes = randomBytes(3 * 1024 * 1024);
     const vistos: { sent: number; total: number }[] = [];
-    await app.storage.uploadFile(path, comoDataUri(bytes), 'application/pdf', {
+    await suite.app.storage.uploadFile(path, comoDataUri(bytes), 'application/pdf', {
       onProgress: (p) => vistos.push(p),
     });
     expect(vistos.length).toBeGreaterThan(1);
@@ -207,7 +204,7 @@ describe("the app's local adapter", () => {
     const path = nuevaRuta();
     const parar = new AbortController();
     if (antesDeEmpezar) parar.abort();
-    const subida = app.storage.uploadFile(
+    const subida = suite.app.storage.uploadFile(
       path,
       comoDataUri(randomBytes(8 * 1024 * 1024)),
       'application/pdf',
@@ -218,7 +215,9 @@ describe("the app's local adapter", () => {
     );
     await expect(subida).rejects.toMatchObject({ code: 'storage/canceled', message: 'Subida cancelada.' });
     await hasta(() => !archivosEnDisco().some((f) => f.endsWith('.tmp')));
-    await expect(app.storage.getMetadata(path)).rejects.toMatchObject({ code: 'storage/object-not-found' });
+    await expect(suite.app.storage.getMetadata(path)).rejects.toMatchObject({
+      code: 'storage/object-not-found',
+    });
     expect(archivosEnDisco().filter((f) => f.endsWith('.tmp'))).toEqual([]);
   });
 
@@ -227,7 +226,7 @@ describe("the app's local adapter", () => {
     const enorme = new Blob([new Uint8Array(grande.size)]);
     const uri = URL.createObjectURL(enorme);
     try {
-      await expect(app.storage.uploadFile(nuevaRuta(), uri, 'application/pdf')).rejects.toMatchObject({
+      await expect(suite.app.storage.uploadFile(nuevaRuta(), uri, 'application/pdf')).rejects.toMatchObject({
         code: 'storage/invalid-argument',
         message: 'El archivo pasa de 150 MB: no se puede subir.',
       });
@@ -242,15 +241,15 @@ describe('the file store on its own', () => {
     const antes = archivosEnDisco();
     const fuente = Readable.from([Buffer.alloc(600), Buffer.alloc(600)]);
     await expect(
-      server.backend.files.putStream('tenants/t1/x/limite.bin', fuente, 'application/pdf', 1000),
+      suite.server.backend.files.putStream('tenants/t1/x/limite.bin', fuente, 'application/pdf', 1000),
     ).rejects.toBeInstanceOf(TooLargeError);
-    expect(server.backend.files.metadata('tenants/t1/x/limite.bin')).toBeNull();
+    expect(suite.server.backend.files.metadata('tenants/t1/x/limite.bin')).toBeNull();
     expect(archivosEnDisco()).toEqual(antes);
   });
 
   it('keeps writing whole buffers as before', async () => {
-    await server.backend.files.put('tenants/t1/x/buffer.txt', Buffer.from('abc'), 'text/plain');
-    expect(server.backend.files.metadata('tenants/t1/x/buffer.txt')).toEqual({
+    await suite.server.backend.files.put('tenants/t1/x/buffer.txt', Buffer.from('abc'), 'text/plain');
+    expect(suite.server.backend.files.metadata('tenants/t1/x/buffer.txt')).toEqual({
       size: 3,
       contentType: 'text/plain',
     });
@@ -258,7 +257,7 @@ describe('the file store on its own', () => {
 });
 
 describe('the published app package', () => {
-  const apk = () => fetch(`${server.url}/storage/public/fortela.apk`);
+  const apk = () => fetch(`${suite.server.url}/storage/public/fortela.apk`);
 
   it('answers 404 until one is published', async () => {
     expect((await apk()).status).toBe(404);
@@ -266,7 +265,7 @@ describe('the published app package', () => {
 
   it('is downloaded without a session, saved as an Android package', async () => {
     const bytes = randomBytes(2048);
-    await server.backend.files.putStream(
+    await suite.server.backend.files.putStream(
       'public/fortela.apk',
       Readable.from([bytes]),
       'application/vnd.android.package-archive',
@@ -285,7 +284,7 @@ describe('the published app package', () => {
   it.each(['..%2Ftenants%2Ft1%2Fexpedientes%2Fe1%2Fsubida1.bin', '%2E%2E', 'nada.apk'])(
     'reaches nothing else: %s',
     async (nombre) => {
-      expect((await fetch(`${server.url}/storage/public/${nombre}`)).status).toBe(404);
+      expect((await fetch(`${suite.server.url}/storage/public/${nombre}`)).status).toBe(404);
     },
   );
 });

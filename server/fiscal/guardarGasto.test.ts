@@ -1,64 +1,39 @@
-import { rmSync } from 'node:fs';
-
 import { CONTRATO, validarPayload } from '../../src/backend/contrato';
 import type { Gasto } from '../../src/backend/contrato';
-import { type Backend, openBackend } from '../backend';
-import { tempDir } from '../testing/harness';
+import { nuevoGasto } from '../../src/testing/fabricas';
+import { backendForFile } from '../testing/harness';
 import { guardarGasto } from './guardarGasto';
 import { COLECCION_LIBRO, rutaContadores, rutaGasto } from './libro';
 
-let dataDir: string;
-let backend: Backend;
-let despacho = 0;
-let tenantId: string;
-
 const AHORA = Date.parse('2025-03-10T10:00:00+01:00');
 
-beforeAll(() => {
-  dataDir = tempDir();
-  backend = openBackend(dataDir, () => AHORA);
-});
-
-afterAll(() => {
-  backend.close();
-  rmSync(dataDir, { recursive: true, force: true });
-});
+const suite = backendForFile(() => AHORA);
+let despacho = 0;
+let tenantId: string;
 
 // Each test works in an office of its own, so that numbering starts afresh.
 beforeEach(() => {
   tenantId = `d${++despacho}`;
 });
 
-/** The expense as the scan screen sends it. */
+/** The expense as the scan screen sends it, with a base whose taxes round. */
 function gasto(cambios: Partial<Gasto> = {}): Gasto {
-  return {
-    tipoFactura: 'F1',
-    numero: 'A-2025/0117',
-    fechaFactura: '2025-03-05',
-    fechaRecepcion: '2025-03-10',
-    proveedor: { nif: 'B46330817', nombre: 'Papelería Levante, S.L.' },
-    concepto: 'Material de oficina',
-    bases: [{ baseImponible: 1234.56, tipoIva: 21 }],
-    tipoIrpf: 0,
-    fiscal: {
-      claveOperacion: '01',
-      inversionSujetoPasivo: false,
-      bienInversion: false,
-      deduciblePeriodoPosterior: false,
-    },
-    porcentajesDeducibles: [],
-    ...cambios,
-  };
+  return nuevoGasto({ bases: [{ baseImponible: 1234.56, tipoIva: 21 }], ...cambios });
 }
 
 // The payload passes its schema first, as every call does on its way in.
 function guardar(g: Gasto | Record<string, unknown>, extra: { id?: string } = {}) {
   const payload = validarPayload(CONTRATO.guardarGasto.payload, { tenantId, gasto: g, ...extra });
-  return guardarGasto(payload, { tenantId, uid: 'u1', database: backend.documents, ahora: () => AHORA });
+  return guardarGasto(payload, {
+    tenantId,
+    uid: 'u1',
+    database: suite.backend.documents,
+    ahora: () => AHORA,
+  });
 }
 
 function libro() {
-  return backend.documents.list(`tenants/${tenantId}/${COLECCION_LIBRO}`);
+  return suite.backend.documents.list(`tenants/${tenantId}/${COLECCION_LIBRO}`);
 }
 
 function rechazo(accion: () => unknown): { code?: string; message?: string } {
@@ -86,7 +61,7 @@ describe('reception numbering', () => {
     expect(guardados).toHaveLength(50);
     const numeros = libro().map((d) => (d.data.recepcion as { numero: number }).numero);
     expect(numeros.sort((a, b) => a - b)).toEqual(Array.from({ length: 50 }, (_, i) => i + 1));
-    expect(backend.documents.get(rutaContadores(tenantId))?.data).toEqual({ GENERAL_2025: 50 });
+    expect(suite.backend.documents.get(rutaContadores(tenantId))?.data).toEqual({ GENERAL_2025: 50 });
   });
 
   it('numbers each series and reception year on its own', () => {
@@ -100,7 +75,7 @@ describe('reception numbering', () => {
       guardar(gasto({ numero: 'G0', fechaFactura: '2024-12-20', fechaRecepcion: '2024-12-30' })).recepcion,
     ).toEqual({ ejercicio: 2024, numero: 1 });
     const { id } = guardar(gasto({ numero: 'S2', tipoFactura: 'SF' }));
-    expect(backend.documents.get(rutaGasto(tenantId, id))?.data.recepcion).toEqual({
+    expect(suite.backend.documents.get(rutaGasto(tenantId, id))?.data.recepcion).toEqual({
       serie: 'SF',
       ejercicio: 2025,
       numero: 2,
@@ -111,11 +86,13 @@ describe('reception numbering', () => {
   it('registers an invoice dated a few days ahead as received on its own date', () => {
     const { id, recepcion } = guardar(gasto({ fechaFactura: '2025-03-20', fechaRecepcion: '2025-03-10' }));
     expect(recepcion).toEqual({ ejercicio: 2025, numero: 1 });
-    expect(backend.documents.get(rutaGasto(tenantId, id))?.data.fechaRecepcion).toBe('2025-03-20');
+    expect(suite.backend.documents.get(rutaGasto(tenantId, id))?.data.fechaRecepcion).toBe('2025-03-20');
   });
 
   it('writes nothing when the stored counter is corrupt', () => {
-    backend.documents.commit([{ type: 'set', path: rutaContadores(tenantId), data: { GENERAL_2025: 'x' } }]);
+    suite.backend.documents.commit([
+      { type: 'set', path: rutaContadores(tenantId), data: { GENERAL_2025: 'x' } },
+    ]);
     expect(() => guardar(gasto())).toThrow('Contador de recepción corrupto: "x"');
     expect(libro()).toHaveLength(0);
   });
@@ -132,7 +109,7 @@ describe('the fiscal validation', () => {
         expect.stringMatching(/^El régimen de deducción del IVA del despacho no está confirmado .*0 %/),
       ],
     });
-    const registro = backend.documents.get(rutaGasto(tenantId, id))?.data;
+    const registro = suite.backend.documents.get(rutaGasto(tenantId, id))?.data;
     expect(registro).toMatchObject({
       expedidor: { nif: 'B46330817', nombre: 'Papelería Levante, S.L.' },
       fechaExpedicion: '2025-03-05',
@@ -145,7 +122,7 @@ describe('the fiscal validation', () => {
   });
 
   it('needs no review once the office has confirmed its regime and the concept is given', () => {
-    backend.documents.commit([
+    suite.backend.documents.commit([
       {
         type: 'set',
         path: `tenants/${tenantId}`,
@@ -154,7 +131,7 @@ describe('the fiscal validation', () => {
     ]);
     const { id, revisionFiscal } = guardar(gasto({ fiscal: { ...gasto().fiscal, conceptoGasto: 'G22' } }));
     expect(revisionFiscal).toEqual({ pendiente: false, motivos: [], textos: [] });
-    expect(backend.documents.get(rutaGasto(tenantId, id))?.data.detalles).toMatchObject([
+    expect(suite.backend.documents.get(rutaGasto(tenantId, id))?.data.detalles).toMatchObject([
       { porcentajeDeducible: 100, cuotaDeducible: 259.26 },
     ]);
   });
@@ -189,7 +166,7 @@ describe('the fiscal validation', () => {
     const { id, revisionFiscal } = guardar(gasto(cambios));
     expect(revisionFiscal.pendiente).toBe(true);
     expect(revisionFiscal.motivos).toEqual(expect.arrayContaining(motivos));
-    expect(backend.documents.get(rutaGasto(tenantId, id))?.data).toMatchObject(registro);
+    expect(suite.backend.documents.get(rutaGasto(tenantId, id))?.data).toMatchObject(registro);
   });
 
   it.each<[string, Partial<Gasto>, RegExp]>([
@@ -225,7 +202,7 @@ describe('the fiscal validation', () => {
       message: expect.stringMatching(mensaje),
     });
     expect(libro()).toHaveLength(0);
-    expect(backend.documents.get(rutaContadores(tenantId))).toBeUndefined();
+    expect(suite.backend.documents.get(rutaContadores(tenantId))).toBeUndefined();
   });
 });
 
@@ -251,7 +228,7 @@ describe('duplicates and updates', () => {
       },
     );
     expect(cambiado).toMatchObject({ id: primero.id, recepcion: { ejercicio: 2025, numero: 1 } });
-    expect(backend.documents.get(rutaGasto(tenantId, primero.id))?.data).toMatchObject({
+    expect(suite.backend.documents.get(rutaGasto(tenantId, primero.id))?.data).toMatchObject({
       numero: 'A-2025/0118',
       concepto: 'Corregido',
       totales: { total: 121 },
@@ -262,7 +239,7 @@ describe('duplicates and updates', () => {
     });
     expect(guardar(gasto()).recepcion.numero).toBe(3);
     expect(segundo.recepcion.numero).toBe(2);
-    expect(backend.documents.get(rutaContadores(tenantId))?.data).toEqual({ GENERAL_2025: 3 });
+    expect(suite.backend.documents.get(rutaContadores(tenantId))?.data).toEqual({ GENERAL_2025: 3 });
   });
 
   it.each<[string, { id: string; cambios?: Partial<Gasto> }, string, RegExp]>([
@@ -279,7 +256,9 @@ describe('duplicates and updates', () => {
       code,
       message: expect.stringMatching(mensaje),
     });
-    expect(backend.documents.get(rutaGasto(tenantId, existente.id))?.data.fechaRecepcion).toBe('2025-03-10');
+    expect(suite.backend.documents.get(rutaGasto(tenantId, existente.id))?.data.fechaRecepcion).toBe(
+      '2025-03-10',
+    );
   });
 });
 
@@ -315,7 +294,7 @@ describe('what the call is refused for', () => {
   });
 
   it('files an expense under a case file of the office only', () => {
-    backend.documents.commit([
+    suite.backend.documents.commit([
       { type: 'set', path: `tenants/${tenantId}/expedientes/e1`, data: { numero: '2025/001' } },
       { type: 'set', path: 'tenants/ajeno/expedientes/e2', data: { numero: '2025/001' } },
     ]);
@@ -325,7 +304,7 @@ describe('what the call is refused for', () => {
     });
     expect(libro()).toHaveLength(0);
     const { id } = guardar(gasto({ expedienteId: 'e1' }));
-    expect(backend.documents.get(rutaGasto(tenantId, id))?.data.expedienteId).toBe('e1');
+    expect(suite.backend.documents.get(rutaGasto(tenantId, id))?.data.expedienteId).toBe('e1');
   });
 
   it('refuses an id that is not a document id', () => {

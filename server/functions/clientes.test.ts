@@ -1,18 +1,10 @@
 import { TimestampValue } from '../../src/platform/database/timestamp';
-import type { DespachoDePrueba } from '../testing/clientes';
-import { DESPACHO, despachoDePrueba, OTRO_DESPACHO, T0 } from '../testing/clientes';
+import { DESPACHO, despachoDeLaPrueba, despachoDePrueba, OTRO_DESPACHO, T0 } from '../testing/clientes';
 
 const HORA = 60 * 60 * 1000;
 const DIA = 24 * HORA;
 
-let d: DespachoDePrueba;
-beforeAll(async () => {
-  d = await despachoDePrueba();
-});
-afterAll(() => d.cerrar());
-beforeEach(() => {
-  d.reloj.ahora = T0;
-});
+const d = despachoDeLaPrueba();
 
 type Quien = 'admin' | 'abogada' | 'auxiliar' | 'lectora' | 'vecino';
 const llamar = (quien: Quien, nombre: string, payload: unknown) => d[quien].functions.call(nombre, payload);

@@ -1,21 +1,10 @@
-import type { Gasto } from '../../src/backend/contrato';
+import { nuevoGasto } from '../../src/testing/fabricas';
 import type { TestServer } from '../testing/harness';
 import { signedIn, testServer } from '../testing/harness';
 
 const AHORA = Date.parse('2025-03-10T10:00:00+01:00');
 
-const gasto: Gasto = {
-  tipoFactura: 'F1',
-  numero: 'A-2025/0117',
-  fechaFactura: '2025-03-05',
-  fechaRecepcion: '2025-03-10',
-  proveedor: { nif: 'B46330817', nombre: 'Papelería Levante, S.L.' },
-  concepto: 'Material de oficina',
-  bases: [{ baseImponible: 100, tipoIva: 21 }],
-  tipoIrpf: 0,
-  fiscal: { claveOperacion: '01', inversionSujetoPasivo: false, bienInversion: false },
-  porcentajesDeducibles: [],
-};
+const gasto = nuevoGasto();
 
 let server: TestServer;
 let app: Awaited<ReturnType<typeof signedIn>>;

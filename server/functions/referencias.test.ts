@@ -2,7 +2,7 @@ import type { Inmueble, NormaBoe } from '../../src/billing/types';
 import inmuebles from '../references/inmuebles.json';
 import type { TestServer } from '../testing/harness';
 import { signedIn, testServer } from '../testing/harness';
-import { boeFalso, catastroFalso, type ServicioFalso } from '../testing/serviciosPublicos';
+import { serviciosPublicosFalsos } from '../testing/serviciosPublicos';
 
 type App = Awaited<ReturnType<typeof signedIn>>;
 type Pagina = { normas: NormaBoe[]; total: number };
@@ -92,11 +92,9 @@ describe('without the public services: the bundled corpus and example properties
 describe('with the public services set', () => {
   let server: TestServer;
   let abogado: App;
-  let boe: ServicioFalso;
-  let catastro: ServicioFalso;
 
-  beforeAll(async () => {
-    boe = await boeFalso([
+  const servicios = serviciosPublicosFalsos(
+    [
       {
         identificador: 'BOE-A-1994-26003',
         titulo: 'Ley 29/1994, de 24 de noviembre, de Arrendamientos Urbanos.',
@@ -106,15 +104,20 @@ describe('with the public services set', () => {
         vigencia_agotada: 'N',
         url_html_consolidada: 'https://www.boe.es/buscar/act.php?id=BOE-A-1994-26003',
       },
-    ]);
-    catastro = await catastroFalso({
+    ],
+    {
       '2749704YJ0624N0001DI': `<bi><idbi><cn>UR</cn><rc><pc1>2749704</pc1><pc2>YJ0624N</pc2><car>0001</car>
 <cc1>D</cc1><cc2>I</cc2></rc></idbi><dt><np>VALENCIA</np><nm>GODELLETA</nm><locs><lous><lourb><dir><tv>CL</tv>
 <nv>GUAYANA</nv><pnp>3</pnp></dir><dp>46388</dp></lourb></lous></locs></dt><ldt>CL GUAYANA 3 46388 GODELLETA (VALENCIA)</ldt>
 <debi><luso>Residencial</luso><sfc>94</sfc><ant>1976</ant></debi></bi>`,
-    });
+    },
+  );
+
+  beforeAll(async () => {
     server = await testServer({
-      services: { referencias: { boeApiUrl: boe.url, catastroApiUrl: catastro.url, esperaMs: 300 } },
+      services: {
+        referencias: { boeApiUrl: servicios.boe.url, catastroApiUrl: servicios.catastro.url, esperaMs: 300 },
+      },
     });
     abogado = await signedIn(server, 't1');
   });
@@ -122,17 +125,7 @@ describe('with the public services set', () => {
   afterAll(async () => {
     abogado.close();
     await server.dispose();
-    await boe.close();
-    await catastro.close();
   });
-
-  beforeEach(() => {
-    boe.modo = catastro.modo = 'normal';
-    boe.peticiones.length = catastro.peticiones.length = 0;
-    jest.spyOn(console, 'error').mockImplementation(() => undefined);
-  });
-
-  afterEach(() => jest.restoreAllMocks());
 
   it('searches the BOE', async () => {
     await expect(buscar(abogado, 'arrendamientos urbanos')).resolves.toEqual({
@@ -149,7 +142,7 @@ describe('with the public services set', () => {
       ],
       total: 1,
     });
-    expect(boe.peticiones).toHaveLength(1);
+    expect(servicios.boe.peticiones).toHaveLength(1);
   });
 
   it('looks the property up at the Catastro', async () => {
@@ -167,16 +160,16 @@ describe('with the public services set', () => {
     ['another property number', '2749704YJ0624N0002DI', /sus letras de control no corresponden/],
   ])('refuses %s without asking the Catastro', async (_caso, referencia, mensaje) => {
     await expect(consultar(abogado, referencia)).rejects.toEqual(fallo('invalid-argument', mensaje));
-    expect(catastro.peticiones).toEqual([]);
+    expect(servicios.catastro.peticiones).toEqual([]);
   });
 
   it('refuses a search without words without asking the BOE', async () => {
     await expect(buscar(abogado, '--')).rejects.toEqual(fallo('invalid-argument', /^Escriba alguna palabra/));
-    expect(boe.peticiones).toEqual([]);
+    expect(servicios.boe.peticiones).toEqual([]);
   });
 
   it('says which service did not answer in time', async () => {
-    boe.modo = catastro.modo = 'mudo';
+    servicios.boe.modo = servicios.catastro.modo = 'mudo';
     await expect(buscar(abogado, 'arrendamientos')).rejects.toEqual(
       fallo('deadline-exceeded', /^El BOE no ha respondido a tiempo\. Inténtelo de nuevo más tarde\.$/),
     );
@@ -186,7 +179,7 @@ describe('with the public services set', () => {
   });
 
   it('says when a service is down', async () => {
-    boe.modo = 'caido';
+    servicios.boe.modo = 'caido';
     await expect(buscar(abogado, 'arrendamientos')).rejects.toEqual(
       fallo('unavailable', /^El BOE no está disponible ahora mismo/),
     );

@@ -1,16 +1,13 @@
 // The hub sends a live query its changes only; whatever the commits, a client rebuilding from them
 // must hold exactly what the query would answer afresh.
 import * as fc from 'fast-check';
-import { rmSync } from 'node:fs';
 
 import { runQuery } from '../../src/platform/database/semantics';
 import type { DocumentSnapshot, QuerySpec, WriteOperation } from '../../src/platform/database/types';
 import { Changes, LiveResult } from '../../src/platform/local/changes';
 import type { WireDocument } from '../../src/platform/database/wire';
 import { decodeSnapshot } from '../../src/platform/database/wire';
-import type { Backend } from '../backend';
-import { openBackend } from '../backend';
-import { tempDir } from '../testing/harness';
+import { backendForFile } from '../testing/harness';
 import { LiveHub } from './hub';
 
 // Hundreds of random cases each: a busy machine may take many times the usual second.
@@ -98,22 +95,11 @@ function connection(
   };
 }
 
-let backend: Backend;
-let dataDir: string;
+const suite = backendForFile();
 let round = 0;
 
-beforeAll(() => {
-  dataDir = tempDir();
-  backend = openBackend(dataDir);
-});
-
-afterAll(() => {
-  backend.close();
-  rmSync(dataDir, { recursive: true, force: true });
-});
-
 it('keeps every rebuilt result equal to the query answered afresh, and sends nothing for a result that stays', () => {
-  const hub = new LiveHub(backend.documents);
+  const hub = new LiveHub(suite.backend.documents);
   fc.assert(
     fc.property(history, (steps) => {
       const col = `tenants/t1/azar${++round}`;
@@ -157,13 +143,13 @@ it('keeps every rebuilt result equal to the query answered afresh, and sends not
               if (path.endsWith('/vetado')) throw new Error('refused');
             },
           }));
-          hub.answeringFirst(() => backend.documents.commitTogether(commits));
+          hub.answeringFirst(() => suite.backend.documents.commitTogether(commits));
         } else {
-          backend.documents.commit(operations(step.writes));
+          suite.backend.documents.commit(operations(step.writes));
         }
         sinks.forEach((sink, s) => expect(sink.messages.length - counts[s]).toBeLessThanOrEqual(1));
         expect(faults).toEqual([]);
-        const stored = backend.documents.list(col);
+        const stored = suite.backend.documents.list(col);
         for (const [id, json] of latest) {
           const fresh = runQuery(stored, QUERIES[id % QUERIES.length]);
           expect(JSON.parse(json)).toEqual(fresh.map(({ id, path, data }) => ({ id, path, data })));

@@ -92,6 +92,21 @@ export function cleanFilename(name: string): string {
   return clean === '' || clean === '.' || clean === '..' ? 'archivo' : clean;
 }
 
+/** The parts of a form with files, read within its limits. */
+function partsOf(request: FastifyRequest, limits: MultipartLimits) {
+  return request.parts({
+    limits: {
+      fileSize: limits.maxFileBytes,
+      files: limits.maxFiles + EMPTY_FILE_PARTS,
+      fieldSize: MAX_FIELD_BYTES,
+      fields: MAX_FIELDS,
+    },
+  });
+}
+
+const tooManyFiles = (limits: MultipartLimits) =>
+  tooLarge(`Se pueden enviar como mucho ${limits.maxFiles} archivos cada vez.`);
+
 /**
  * The fields and files of a form with files. Each file is held in memory (at most
  * `maxFiles` × `maxFileBytes`) so that the caller can check everything before storing anything.
@@ -104,15 +119,7 @@ export async function readMultipart(
   const fields: [string, string][] = [];
   const files: UploadedFile[] = [];
   try {
-    const parts = request.parts({
-      limits: {
-        fileSize: limits.maxFileBytes,
-        files: limits.maxFiles + EMPTY_FILE_PARTS,
-        fieldSize: MAX_FIELD_BYTES,
-        fields: MAX_FIELDS,
-      },
-    });
-    for await (const part of parts) {
+    for await (const part of partsOf(request, limits)) {
       if (part.type === 'field') {
         if (part.valueTruncated) throw badInput('Un dato del formulario es demasiado largo.');
         fields.push([part.fieldname, String(part.value)]);
@@ -122,7 +129,7 @@ export async function readMultipart(
       const filename = part.filename ?? '';
       if (filename === '' && bytes.length === 0) continue;
       if (files.length === limits.maxFiles) {
-        throw tooLarge(`Se pueden enviar como mucho ${limits.maxFiles} archivos cada vez.`);
+        throw tooManyFiles(limits);
       }
       files.push({
         field: part.fieldname,
@@ -148,7 +155,7 @@ function multipartRefusal(error: unknown, limits: MultipartLimits): unknown {
     case 'FST_REQ_FILE_TOO_LARGE':
       return tooLarge(`Cada archivo puede ocupar como mucho ${sizeLimitText(limits.maxFileBytes)}.`);
     case 'FST_FILES_LIMIT':
-      return tooLarge(`Se pueden enviar como mucho ${limits.maxFiles} archivos cada vez.`);
+      return tooManyFiles(limits);
     case 'FST_FIELDS_LIMIT':
     case 'FST_PARTS_LIMIT':
       return tooLarge('El formulario trae demasiados datos.');
@@ -244,15 +251,7 @@ export async function readMultipartStreamed<T>(
     for (const file of taken) await undo(file);
   };
   try {
-    const parts = request.parts({
-      limits: {
-        fileSize: limits.maxFileBytes,
-        files: limits.maxFiles + EMPTY_FILE_PARTS,
-        fieldSize: MAX_FIELD_BYTES,
-        fields: MAX_FIELDS,
-      },
-    });
-    for await (const part of parts) {
+    for await (const part of partsOf(request, limits)) {
       if (part.type === 'field') {
         if (part.valueTruncated) refusal ??= badInput('Un dato del formulario es demasiado largo.');
         else fields.push([part.fieldname, String(part.value)]);
@@ -266,7 +265,7 @@ export async function readMultipartStreamed<T>(
       const filename = part.filename ?? '';
       if (filename === '' && head.length === 0 && part.file.readableEnded) continue;
       if (count === limits.maxFiles) {
-        refusal = tooLarge(`Se pueden enviar como mucho ${limits.maxFiles} archivos cada vez.`);
+        refusal = tooManyFiles(limits);
       } else {
         count += 1;
         try {

@@ -1,5 +1,5 @@
 // The clients of the two public services, against local stand-ins answering in their formats.
-import { boeFalso, catastroFalso, errorDnp, type ServicioFalso } from '../testing/serviciosPublicos';
+import { boeFalso, errorDnp, serviciosPublicosFalsos } from '../testing/serviciosPublicos';
 import { clienteBoe, normaDe, VENTANA, type NormaDelBoe } from './boe';
 import { clienteCatastro } from './catastro';
 import { NORMAS_POR_PAGINA } from './legislacion';
@@ -45,34 +45,32 @@ const TASAS = Array.from({ length: 130 }, (_, i) => ({
 const fallo = (code: string, message: RegExp) =>
   expect.objectContaining({ code, message: expect.stringMatching(message) });
 
-let boe: ServicioFalso;
-let catastro: ServicioFalso;
+// A flat in town, with its floor and door, and a rural plot, as the Catastro describes them.
+const URBANO = `<bi><idbi><cn>UR</cn><rc><pc1>9872023</pc1><pc2>VH5797S</pc2><car>0001</car><cc1>W</cc1><cc2>X</cc2></rc></idbi>
+<dt><loine><cp>28</cp><cm>900</cm></loine><cmc>79</cmc><np>MADRID</np><nm>MADRID</nm>
+<locs><lous><lourb><dir><cv>2345</cv><tv>CL</tv><nv>ALCALA</nv><pnp>25</pnp><plp>B</plp></dir>
+<loint><es>1</es><pt>02</pt><pu>B</pu></loint><dp>28014</dp><dm>1</dm></lourb></lous></locs></dt>
+<ldt>CL ALCALA 25(B) Es:1 Pl:02 Pt:B 28014 MADRID (MADRID)</ldt>
+<debi><luso>Residencial</luso><sfc>120</sfc><cpt>2,345000</cpt><ant>1975</ant></debi></bi>
+<lcons><cons><lcd>VIVIENDA</lcd><dt><lourb><loint><es>1</es><pt>02</pt><pu>B</pu></loint></lourb></dt>
+<dfcons><stl>104</stl></dfcons></cons></lcons><finca><dff><ss>450</ss></dff></finca>`;
 
-beforeAll(async () => {
-  boe = await boeFalso([LEC, LECRIM, ...TASAS]);
-  catastro = await catastroFalso({
-    '9872023VH5797S0001WX': URBANO,
-    '36060A005001230000GW': RUSTICO,
-  });
+const RUSTICO = `<bi><idbi><cn>RU</cn><rc><pc1>36060A0</pc1><pc2>0500123</pc2><car>0000</car><cc1>G</cc1><cc2>W</cc2></rc></idbi>
+<dt><loine><cp>36</cp><cm>60</cm></loine><np>PONTEVEDRA</np><nm>VILANOVA DE AROUSA</nm>
+<locs><lors><lorus><cpp><cpo>5</cpo><cpa>123</cpa></cpp><npa>PAZOS</npa></lorus></lors></locs></dt>
+<ldt>Polígono 5 Parcela 123 PAZOS. VILANOVA DE AROUSA (PONTEVEDRA)</ldt>
+<debi><luso>Agrario</luso></debi></bi>
+<lspr><spr><cspr>a</cspr><dspr><ccc>C-</ccc><dcc>Labor o labradío secano</dcc><ip>02</ip><ssp>2600</ssp></dspr></spr></lspr>`;
+
+const servicios = serviciosPublicosFalsos([LEC, LECRIM, ...TASAS], {
+  '9872023VH5797S0001WX': URBANO,
+  '36060A005001230000GW': RUSTICO,
 });
-
-afterAll(async () => {
-  await boe.close();
-  await catastro.close();
-});
-
-beforeEach(() => {
-  boe.modo = catastro.modo = 'normal';
-  boe.peticiones.length = catastro.peticiones.length = 0;
-  jest.spyOn(console, 'error').mockImplementation(() => undefined);
-});
-
-afterEach(() => jest.restoreAllMocks());
 
 describe('the BOE client', () => {
   it('asks the consolidated-legislation search for the title words, in JSON', async () => {
-    await clienteBoe(boe.url).buscar('enjuiciamiento civil', 0);
-    const [peticion] = boe.peticiones;
+    await clienteBoe(servicios.boe.url).buscar('enjuiciamiento civil', 0);
+    const [peticion] = servicios.boe.peticiones;
     expect(peticion.path).toBe('/datosabiertos/api/legislacion-consolidada');
     expect(peticion.accept).toBe('application/json');
     expect(JSON.parse(peticion.params.get('query')!)).toEqual({
@@ -82,7 +80,7 @@ describe('the BOE client', () => {
   });
 
   it('gives each norm in the shape the app reads, one hit alone and none at all included', async () => {
-    const cliente = clienteBoe(boe.url);
+    const cliente = clienteBoe(servicios.boe.url);
     await expect(cliente.buscar('enjuiciamiento civil', 0)).resolves.toEqual({
       normas: [
         {
@@ -105,7 +103,7 @@ describe('the BOE client', () => {
   });
 
   it('pages twenty at a time; the total counts the hits seen ahead until the last page is in sight', async () => {
-    const cliente = clienteBoe(boe.url);
+    const cliente = clienteBoe(servicios.boe.url);
     const paginas = await Promise.all([0, 20, 120].map((offset) => cliente.buscar('tasas', offset)));
     expect(paginas.map((p) => [p.normas.length, p.total])).toEqual([
       [NORMAS_POR_PAGINA, VENTANA],
@@ -116,8 +114,8 @@ describe('the BOE client', () => {
   });
 
   it('keeps what is typed from changing the form of the query', async () => {
-    await clienteBoe(boe.url).buscar('civil") or titulo:("*', 0);
-    expect(JSON.parse(boe.peticiones[0].params.get('query')!).query).toEqual({
+    await clienteBoe(servicios.boe.url).buscar('civil") or titulo:("*', 0);
+    expect(JSON.parse(servicios.boe.peticiones[0].params.get('query')!).query).toEqual({
       query_string: { query: 'titulo:("civil" and "or" and "titulo")' },
     });
   });
@@ -137,27 +135,10 @@ describe('the BOE client', () => {
   });
 });
 
-// A flat in town, with its floor and door, and a rural plot, as the Catastro describes them.
-const URBANO = `<bi><idbi><cn>UR</cn><rc><pc1>9872023</pc1><pc2>VH5797S</pc2><car>0001</car><cc1>W</cc1><cc2>X</cc2></rc></idbi>
-<dt><loine><cp>28</cp><cm>900</cm></loine><cmc>79</cmc><np>MADRID</np><nm>MADRID</nm>
-<locs><lous><lourb><dir><cv>2345</cv><tv>CL</tv><nv>ALCALA</nv><pnp>25</pnp><plp>B</plp></dir>
-<loint><es>1</es><pt>02</pt><pu>B</pu></loint><dp>28014</dp><dm>1</dm></lourb></lous></locs></dt>
-<ldt>CL ALCALA 25(B) Es:1 Pl:02 Pt:B 28014 MADRID (MADRID)</ldt>
-<debi><luso>Residencial</luso><sfc>120</sfc><cpt>2,345000</cpt><ant>1975</ant></debi></bi>
-<lcons><cons><lcd>VIVIENDA</lcd><dt><lourb><loint><es>1</es><pt>02</pt><pu>B</pu></loint></lourb></dt>
-<dfcons><stl>104</stl></dfcons></cons></lcons><finca><dff><ss>450</ss></dff></finca>`;
-
-const RUSTICO = `<bi><idbi><cn>RU</cn><rc><pc1>36060A0</pc1><pc2>0500123</pc2><car>0000</car><cc1>G</cc1><cc2>W</cc2></rc></idbi>
-<dt><loine><cp>36</cp><cm>60</cm></loine><np>PONTEVEDRA</np><nm>VILANOVA DE AROUSA</nm>
-<locs><lors><lorus><cpp><cpo>5</cpo><cpa>123</cpa></cpp><npa>PAZOS</npa></lorus></lors></locs></dt>
-<ldt>Polígono 5 Parcela 123 PAZOS. VILANOVA DE AROUSA (PONTEVEDRA)</ldt>
-<debi><luso>Agrario</luso></debi></bi>
-<lspr><spr><cspr>a</cspr><dspr><ccc>C-</ccc><dcc>Labor o labradío secano</dcc><ip>02</ip><ssp>2600</ssp></dspr></spr></lspr>`;
-
 describe('the Catastro client', () => {
   it('asks Consulta_DNPRC for the reference alone, in XML', async () => {
-    await clienteCatastro(catastro.url).consultar('9872023VH5797S0001WX');
-    const [peticion] = catastro.peticiones;
+    await clienteCatastro(servicios.catastro.url).consultar('9872023VH5797S0001WX');
+    const [peticion] = servicios.catastro.peticiones;
     expect(peticion.path).toBe('/ovcservweb/OVCSWLocalizacionRC/OVCCallejero.asmx/Consulta_DNPRC');
     expect([...peticion.params]).toEqual([
       ['Provincia', ''],
@@ -209,24 +190,24 @@ describe('the Catastro client', () => {
       },
     ],
   ])('gives %s in the shape the app reads', async (_caso, referencia, inmueble) => {
-    await expect(clienteCatastro(catastro.url).consultar(referencia)).resolves.toEqual(inmueble);
+    await expect(clienteCatastro(servicios.catastro.url).consultar(referencia)).resolves.toEqual(inmueble);
   });
 
   it('says when the Catastro has no such property', async () => {
-    await expect(clienteCatastro(catastro.url).consultar('2749704YJ0624N0001DI')).rejects.toEqual(
+    await expect(clienteCatastro(servicios.catastro.url).consultar('2749704YJ0624N0001DI')).rejects.toEqual(
       fallo('not-found', /^El Catastro no tiene ningún inmueble con la referencia 2749704YJ0624N0001DI\.$/),
     );
   });
 });
 
 describe('when a service fails', () => {
-  const servicios = () =>
+  const fallidos = () =>
     [
-      ['the BOE', boe, () => clienteBoe(boe.url, { esperaMs: 300 }).buscar('civil', 0)],
+      ['the BOE', servicios.boe, () => clienteBoe(servicios.boe.url, { esperaMs: 300 }).buscar('civil', 0)],
       [
         'the Catastro',
-        catastro,
-        () => clienteCatastro(catastro.url, { esperaMs: 300 }).consultar('9872023VH5797S0001WX'),
+        servicios.catastro,
+        () => clienteCatastro(servicios.catastro.url, { esperaMs: 300 }).consultar('9872023VH5797S0001WX'),
       ],
     ] as const;
 
@@ -234,7 +215,7 @@ describe('when a service fails', () => {
     ['refuses the request', 'caido'],
     ['answers something else than its format', 'roto'],
   ] as const)('says it is unavailable when it %s', async (_caso, modo) => {
-    for (const [nombre, falso, llamar] of servicios()) {
+    for (const [nombre, falso, llamar] of fallidos()) {
       falso.modo = modo;
       await expect(llamar()).rejects.toEqual(
         fallo('unavailable', new RegExp(`^${nombre.replace('the', 'El')} no está disponible ahora mismo`)),
@@ -243,7 +224,7 @@ describe('when a service fails', () => {
   });
 
   it('says so when it does not answer in time', async () => {
-    for (const [nombre, falso, llamar] of servicios()) {
+    for (const [nombre, falso, llamar] of fallidos()) {
       falso.modo = 'mudo';
       await expect(llamar()).rejects.toEqual(
         fallo('deadline-exceeded', new RegExp(`^${nombre.replace('the', 'El')} no ha respondido a tiempo`)),
@@ -258,7 +239,7 @@ describe('when a service fails', () => {
     );
     const fetchConAviso: Fetch = async () => new Response(aviso, { status: 200 });
     await expect(
-      clienteCatastro(catastro.url, { fetch: fetchConAviso }).consultar('9872023VH5797S0001WX'),
+      clienteCatastro(servicios.catastro.url, { fetch: fetchConAviso }).consultar('9872023VH5797S0001WX'),
     ).rejects.toEqual(fallo('unavailable', /^El Catastro no está disponible/));
   });
 

@@ -17,7 +17,7 @@ import type { PersonOptions, TestServer, WireMessage } from '../testing/harness'
 import { PASSWORD, person, sessionToken, testServer, wireClient } from '../testing/harness';
 import type { Answer, Attack, Expectation } from './ataques';
 import { attack, Ledger, nothing, refused } from './ataques';
-import { FUNCIONES, idConBarra, registrosDe, siembraDeFunciones } from './funciones';
+import { FUNCIONES, idConBarra, registrosDe, siembraDeFunciones } from '../testing/funciones';
 import type { Coleccion } from './oficinas';
 import { AJENA, coleccionesDe, PROPIA, registroDe, secretoDe, siembra, todosLosPermisos } from './oficinas';
 import type { PageRoute } from './paginas';

@@ -19,7 +19,7 @@ import type { ChildServer } from '../testing/process';
 import { spawnServer } from '../testing/process';
 import { isApiPath } from '../web';
 import { claveHostil, mutado, textoJson, valorHostil } from './entradas';
-import { FUNCIONES, registrosDe, siembraDeFunciones } from './funciones';
+import { FUNCIONES, registrosDe, siembraDeFunciones } from '../testing/funciones';
 import { AJENA, coleccionesDe, PROPIA, secretoDe, siembra, todosLosPermisos } from './oficinas';
 import { LINK_KINDS } from './paginas';
 

@@ -7,9 +7,8 @@ import { runQuery } from '../../src/platform/database/semantics';
 import { TimestampValue } from '../../src/platform/database/timestamp';
 import type { DocumentData, Filter, QuerySpec } from '../../src/platform/database/types';
 import { DOCUMENT_ID } from '../../src/platform/database/types';
-import type { Backend } from '../backend';
 import { openBackend } from '../backend';
-import { tempDir } from '../testing/harness';
+import { backendForFile, tempDir } from '../testing/harness';
 import type { StoredDocument } from './documents';
 import { openSqlite } from './sqlite';
 import { MAX_KEY_BYTES } from './sortKeys';
@@ -68,26 +67,15 @@ const spec: fc.Arbitrary<QuerySpec> = fc.record(
   { requiredKeys: [] },
 );
 
-let backend: Backend;
-let dataDir: string;
+const suite = backendForFile();
 let round = 0;
-
-beforeAll(() => {
-  dataDir = tempDir();
-  backend = openBackend(dataDir);
-});
-
-afterAll(() => {
-  backend.close();
-  rmSync(dataDir, { recursive: true, force: true });
-});
 
 const ids = (docs: { id: string }[]) => docs.map((d) => d.id);
 
 function collectionOf(docs: { id: string; data: DocumentData }[]): string {
   const col = `tenants/t1/azar${++round}`;
   if (docs.length > 0) {
-    backend.documents.commit(docs.map((d) => ({ type: 'set', path: `${col}/${d.id}`, data: d.data })));
+    suite.backend.documents.commit(docs.map((d) => ({ type: 'set', path: `${col}/${d.id}`, data: d.data })));
   }
   return col;
 }
@@ -97,15 +85,15 @@ describe('indexed queries', () => {
     fc.assert(
       fc.property(documents, spec, fc.nat(), (docs, query, cut) => {
         const col = collectionOf(docs);
-        const all = backend.documents.list(col);
-        expect(ids(backend.documents.query(col, query))).toEqual(ids(runQuery(all, query)));
+        const all = suite.backend.documents.list(col);
+        expect(ids(suite.backend.documents.query(col, query))).toEqual(ids(runQuery(all, query)));
         // Where a live result goes on from its last document.
         const { limit, ...unlimited } = query;
         const whole = runQuery<DocumentData>(all, unlimited);
         if (whole.length === 0) return;
         const after = whole[cut % whole.length];
         const rest = whole.slice(whole.indexOf(after) + 1).slice(0, limit);
-        expect(ids(backend.documents.query(col, query, after))).toEqual(ids(rest));
+        expect(ids(suite.backend.documents.query(col, query, after))).toEqual(ids(rest));
       }),
       { numRuns: 400 },
     );
@@ -116,12 +104,12 @@ describe('indexed queries', () => {
       fc.property(documents, documents, spec, (first, then, query) => {
         const col = collectionOf(first);
         const gone = first.filter((d) => !then.some((t) => t.id === d.id));
-        backend.documents.commit([
+        suite.backend.documents.commit([
           ...then.map((d) => ({ type: 'set' as const, path: `${col}/${d.id}`, data: d.data })),
           ...gone.map((d) => ({ type: 'delete' as const, path: `${col}/${d.id}` })),
         ]);
-        const all = backend.documents.list(col);
-        expect(ids(backend.documents.query(col, query))).toEqual(ids(runQuery(all, query)));
+        const all = suite.backend.documents.list(col);
+        expect(ids(suite.backend.documents.query(col, query))).toEqual(ids(runQuery(all, query)));
       }),
       { numRuns: 200 },
     );
@@ -133,7 +121,7 @@ describe('indexed queries', () => {
     let all: StoredDocument[];
     beforeAll(() => {
       col = `tenants/t1/grande${++round}`;
-      backend.documents.commit(
+      suite.backend.documents.commit(
         Array.from({ length: SIZE }, (_, i) => ({
           type: 'set' as const,
           path: `${col}/d${String(i).padStart(4, '0')}`,
@@ -147,10 +135,10 @@ describe('indexed queries', () => {
           },
         })),
       );
-      all = backend.documents.list(col);
+      all = suite.backend.documents.list(col);
     });
     const answers = (query: QuerySpec) =>
-      expect(ids(backend.documents.query(col, query))).toEqual(ids(runQuery(all, query)));
+      expect(ids(suite.backend.documents.query(col, query))).toEqual(ids(runQuery(all, query)));
 
     it.each<[string, QuerySpec]>([
       ['an order and a limit', { orderBy: { field: 'n', direction: 'desc' }, limit: 20 }],

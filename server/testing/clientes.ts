@@ -90,3 +90,19 @@ export async function despachoDePrueba(options: Partial<ServerOptions> = {}) {
 }
 
 export type DespachoDePrueba = Awaited<ReturnType<typeof despachoDePrueba>>;
+
+/**
+ * The office for a whole test file: opened before its tests and closed after them, with its clock
+ * back at T0 before each test.
+ */
+export function despachoDeLaPrueba(): DespachoDePrueba {
+  const d = {} as DespachoDePrueba;
+  beforeAll(async () => {
+    Object.assign(d, await despachoDePrueba());
+  });
+  afterAll(() => d.cerrar?.());
+  beforeEach(() => {
+    d.reloj.ahora = T0;
+  });
+  return d;
+}

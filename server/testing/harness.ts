@@ -14,6 +14,7 @@ import {
 import type { Permisos, Staff } from '../../src/platform/database/access';
 import type { RunningServer, ServerOptions } from '../app';
 import { startServer } from '../app';
+import { type Backend, openBackend } from '../backend';
 import { PERMISOS } from '../demo/datos';
 
 export const PASSWORD = 'secreto-de-prueba';
@@ -104,6 +105,42 @@ export async function signedIn(server: RunningServer, tenantId: string, options:
   const app = ports(server.url);
   await app.identity.signIn(who.email, who.password);
   return { ...app, who };
+}
+
+/**
+ * For a whole test file: a backend, the local ports signed in as a person of `tenantId`, and that
+ * person's session token for requests sent by hand; opened before the file's tests, closed after.
+ */
+export function signedInForFile(tenantId: string) {
+  const suite = {} as {
+    server: TestServer;
+    app: Awaited<ReturnType<typeof signedIn>>;
+    token: string;
+  };
+  beforeAll(async () => {
+    suite.server = await testServer();
+    suite.app = await signedIn(suite.server, tenantId);
+    suite.token = await sessionToken(suite.server, suite.app.who);
+  });
+  afterAll(async () => {
+    suite.app?.close();
+    await suite.server?.dispose();
+  });
+  return suite;
+}
+
+/** For a whole test file: a backend on a fresh data folder, opened before its tests and removed after. */
+export function backendForFile(clock?: () => number): { backend: Backend } {
+  const suite = {} as { backend: Backend; dataDir: string };
+  beforeAll(() => {
+    suite.dataDir = tempDir();
+    suite.backend = openBackend(suite.dataDir, clock);
+  });
+  afterAll(() => {
+    suite.backend?.close();
+    rmSync(suite.dataDir, { recursive: true, force: true });
+  });
+  return suite;
 }
 
 /** Resolves with the next value a live query delivers that satisfies `test`. */

@@ -123,3 +123,30 @@ export function catastroFalso(bicos: Record<string, string>): Promise<ServicioFa
       .end(bico ? respuestaDnp(bico) : errorDnp('43', 'LA REFERENCIA CATASTRAL NO EXISTE'));
   });
 }
+
+/**
+ * Both stand-ins for a test file: started before its tests and closed after them; before each test
+ * they answer normally again with no requests kept, and the backend's logged errors are silenced.
+ */
+export function serviciosPublicosFalsos(
+  normas: readonly NormaDelBoe[],
+  bicos: Record<string, string>,
+): { boe: ServicioFalso; catastro: ServicioFalso } {
+  const servicios = {} as { boe: ServicioFalso; catastro: ServicioFalso };
+  beforeAll(async () => {
+    [servicios.boe, servicios.catastro] = await Promise.all([boeFalso(normas), catastroFalso(bicos)]);
+  });
+  afterAll(async () => {
+    await servicios.boe?.close();
+    await servicios.catastro?.close();
+  });
+  beforeEach(() => {
+    for (const falso of [servicios.boe, servicios.catastro]) {
+      falso.modo = 'normal';
+      falso.peticiones.length = 0;
+    }
+    jest.spyOn(console, 'error').mockImplementation(() => undefined);
+  });
+  afterEach(() => jest.restoreAllMocks());
+  return servicios;
+}

@@ -2,50 +2,18 @@
 // in this process on a fresh data folder: what the app writes is what the backend stores and reminds.
 import { act, waitFor } from '@testing-library/react-native';
 
-import { person, testServer, type TestServer } from '../../server/testing/harness';
 import { isTimestamp } from '../platform/database/timestamp';
-import { createMemoryPlatform } from '../platform/memory';
-import type { Platform } from '../platform/types';
-import { puertosLocales } from '../testing/backendLocal';
+import { backendDeLaPrueba, ESPERA_BACKEND } from '../testing/backendLocal';
 import { renderHookEnDespacho } from '../testing/montar';
 import { useCalendar, useDiasInhabiles } from './data';
 
-jest.setTimeout(60_000);
-
-// Generous: the backend answers over a socket on a machine that may be busy.
-const ESPERA = { timeout: 20_000 };
-
-let server: TestServer;
-let cerrar: (() => void)[] = [];
-
-beforeAll(async () => {
-  server = await testServer();
-});
-
-afterAll(async () => {
-  await server?.dispose();
-});
-
-afterEach(() => {
-  for (const c of cerrar) c();
-  cerrar = [];
-});
-
-async function plataformaEn(tenantId: string): Promise<{ platform: Platform; uid: string }> {
-  const quien = await person(server, tenantId);
-  const { close, ...backend } = puertosLocales(server.url);
-  cerrar.push(close);
-  await backend.identity.signIn(quien.email, quien.password);
-  return { platform: { ...createMemoryPlatform().platform, ...backend }, uid: quien.uid };
-}
+const backend = backendDeLaPrueba();
 
 it('an event created in the app is stored with timestamps and reminded to its creator by the backend', async () => {
-  const { platform, uid } = await plataformaEn('d-agenda-1');
-  server.backend.documents.commit([
-    { type: 'set', path: 'tenants/d-agenda-1', data: { nombre: 'Despacho' } },
-  ]);
+  const { platform, uid } = await backend.plataformaEn('d-agenda-1');
+  backend.sembrar('tenants/d-agenda-1', { nombre: 'Despacho' });
   const { result } = await renderHookEnDespacho(() => useCalendar(), platform);
-  await waitFor(() => expect(result.current.loading).toBe(false), ESPERA);
+  await waitFor(() => expect(result.current.loading).toBe(false), ESPERA_BACKEND);
 
   const inicio = new Date(Date.now() + 30 * 60_000);
   let id = '';
@@ -57,14 +25,14 @@ it('an event created in the app is stored with timestamps and reminded to its cr
       todoElDia: false,
     });
   });
-  await waitFor(() => expect(result.current.proximosEventos.map((e) => e.id)).toEqual([id]), ESPERA);
+  await waitFor(() => expect(result.current.proximosEventos.map((e) => e.id)).toEqual([id]), ESPERA_BACKEND);
 
-  const guardado = server.backend.documents.get(`tenants/d-agenda-1/eventos/${id}`)?.data;
+  const guardado = backend.documentos.get(`tenants/d-agenda-1/eventos/${id}`)?.data;
   expect(isTimestamp(guardado?.fechaInicio)).toBe(true);
   expect(guardado).toMatchObject({ userId: uid });
 
-  const avisos = () => server.backend.documents.list('tenants/d-agenda-1/notificaciones').map((d) => d.data);
-  await waitFor(() => expect(avisos()).toHaveLength(1), ESPERA);
+  const avisos = () => backend.documentos.list('tenants/d-agenda-1/notificaciones').map((d) => d.data);
+  await waitFor(() => expect(avisos()).toHaveLength(1), ESPERA_BACKEND);
   expect(avisos()[0]).toMatchObject({
     tipo: 'recordatorio',
     userId: uid,
@@ -74,23 +42,17 @@ it('an event created in the app is stored with timestamps and reminded to its cr
 });
 
 it('the office non-working days are read live and never written from the app', async () => {
-  const { platform } = await plataformaEn('d-agenda-2');
-  server.backend.documents.commit([
-    {
-      type: 'set',
-      path: 'tenants/d-agenda-2/diasInhabiles/sanisidro',
-      data: {
-        nombre: 'San Isidro',
-        fechaInicio: new Date(2026, 4, 15, 12),
-        fechaFin: new Date(2026, 4, 15, 12),
-        comunidades: ['Madrid'],
-        esLocal: true,
-        localidad: 'Madrid',
-      },
-    },
-  ]);
+  const { platform } = await backend.plataformaEn('d-agenda-2');
+  backend.sembrar('tenants/d-agenda-2/diasInhabiles/sanisidro', {
+    nombre: 'San Isidro',
+    fechaInicio: new Date(2026, 4, 15, 12),
+    fechaFin: new Date(2026, 4, 15, 12),
+    comunidades: ['Madrid'],
+    esLocal: true,
+    localidad: 'Madrid',
+  });
   const { result } = await renderHookEnDespacho(() => useDiasInhabiles(), platform);
-  await waitFor(() => expect(result.current.diasInhabiles).toHaveLength(1), ESPERA);
+  await waitFor(() => expect(result.current.diasInhabiles).toHaveLength(1), ESPERA_BACKEND);
   const jueves = new Date(2026, 4, 14, 10);
   expect(result.current.calcularFechaHabil(jueves, 1, 'Madrid', 'madrid').getDate()).toBe(18);
   expect(result.current.calcularFechaHabil(jueves, 1, 'Madrid').getDate()).toBe(15);

@@ -3,34 +3,12 @@
 import { act, waitFor } from '@testing-library/react-native';
 import * as Firestore from 'firebase/firestore';
 
-import { createFirebaseDatabase } from '../platform/firebase/database';
-import { crearDespacho } from '../testing/fabricas';
-import { renderHookEnDespacho } from '../testing/montar';
+import { snapshotFalso } from '../testing/firebaseFalso';
+import { mocked, sobreFirebase } from '../testing/sobreFirebase';
 import { useClientes, useExpedientes, useGuardarExpediente } from './data';
 
-jest.mock('firebase/app', () => ({ FirebaseError: class FirebaseError extends Error {} }));
-
-jest.mock('firebase/firestore', () => {
-  const tagged =
-    (kind: string) =>
-    (...args: unknown[]) => ({ kind, args });
-  return {
-    Timestamp: class Timestamp {},
-    serverTimestamp: () => ({ kind: 'serverTimestamp' }),
-    documentId: () => ({ kind: 'documentId' }),
-    where: tagged('where'),
-    orderBy: tagged('orderBy'),
-    limit: tagged('limit'),
-    collection: (_db: unknown, path: string) => ({ path }),
-    doc: (_db: unknown, path: string) => ({ path }),
-    query: (ref: unknown, ...constraints: unknown[]) => ({ ref, constraints }),
-    getDoc: jest.fn(),
-    onSnapshot: jest.fn(),
-    updateDoc: jest.fn(),
-  };
-});
-
-const mocked = (fn: unknown) => fn as jest.Mock;
+jest.mock('firebase/app', () => jest.requireActual('../testing/firebaseFalso').appFalsa());
+jest.mock('firebase/firestore', () => jest.requireActual('../testing/firebaseFalso').firestoreFalso());
 
 /** What the hosted database holds for the sign-in and the one stored case file. */
 const GUARDADOS: Record<string, Record<string, unknown>> = {
@@ -43,23 +21,7 @@ const GUARDADOS: Record<string, Record<string, unknown>> = {
   },
 };
 
-function snapshot(path: string, data: Record<string, unknown> | undefined) {
-  return { id: path.split('/').pop(), ref: { path }, exists: () => data !== undefined, data: () => data };
-}
-
-async function montar<R>(hook: () => R) {
-  const d = crearDespacho();
-  const platform = { ...d.memoria.platform, database: createFirebaseDatabase({} as Firestore.Firestore) };
-  return renderHookEnDespacho(hook, platform);
-}
-
-beforeEach(() => {
-  jest.clearAllMocks();
-  mocked(Firestore.getDoc).mockImplementation(async ({ path }: { path: string }) =>
-    snapshot(path, GUARDADOS[path]),
-  );
-  mocked(Firestore.onSnapshot).mockReturnValue(() => undefined);
-});
+const montar = sobreFirebase(GUARDADOS);
 
 it('the case list asks for one state ordered by number, and shows what the snapshot holds', async () => {
   const { result } = await montar(() => useExpedientes());
@@ -71,7 +33,7 @@ it('the case list asks for one state ordered by number, and shows what the snaps
       { kind: 'orderBy', args: ['numero', 'desc'] },
     ],
   });
-  act(() => alLlegar({ docs: [snapshot('tenants/d1/expedientes/e1', { numero: '2025/001' })] }));
+  act(() => alLlegar({ docs: [snapshotFalso('tenants/d1/expedientes/e1', { numero: '2025/001' })] }));
   await waitFor(() =>
     expect(result.current).toEqual({ expedientes: [{ id: 'e1', numero: '2025/001' }], loading: false }),
   );

@@ -2,58 +2,23 @@
 // started in this process on a fresh data folder.
 import { act, waitFor } from '@testing-library/react-native';
 
-import { person, testServer, type TestServer } from '../../server/testing/harness';
 import { isTimestamp } from '../platform/database/timestamp';
-import { createMemoryPlatform } from '../platform/memory';
-import type { Platform } from '../platform/types';
-import { puertosLocales } from '../testing/backendLocal';
+import { backendDeLaPrueba, ESPERA_BACKEND } from '../testing/backendLocal';
 import { nuevoCliente, nuevoExpediente } from '../testing/fabricas';
 import { renderHookEnDespacho } from '../testing/montar';
 import { useClientes, useExpedientes, useGuardarExpediente } from './data';
 import { validarExpediente } from './validacion';
 
-jest.setTimeout(60_000);
-
-// Generous: the backend answers over a socket on a machine that may be busy.
-const ESPERA = { timeout: 20_000 };
-
-let server: TestServer;
-let cerrar: (() => void)[] = [];
-
-beforeAll(async () => {
-  server = await testServer();
-});
-
-afterAll(async () => {
-  await server?.dispose();
-});
-
-afterEach(() => {
-  for (const c of cerrar) c();
-  cerrar = [];
-});
-
-/** The app's platform with the four backend ports on the embedded backend, signed in as staff of `tenantId`. */
-async function plataformaEn(tenantId: string): Promise<Platform> {
-  const quien = await person(server, tenantId);
-  const { close, ...backend } = puertosLocales(server.url);
-  cerrar.push(close);
-  await backend.identity.signIn(quien.email, quien.password);
-  return { ...createMemoryPlatform().platform, ...backend };
-}
-
-function sembrar(path: string, data: Record<string, unknown>) {
-  server.backend.documents.commit([{ type: 'set', path, data }]);
-}
+const backend = backendDeLaPrueba();
 
 it('a case file created, closed and edited follows in the live list, and is stored as written', async () => {
-  const platform = await plataformaEn('d-local-1');
-  sembrar('tenants/d-local-1/expedientes/viejo', nuevoExpediente({ numero: '2024/009' }));
+  const { platform } = await backend.plataformaEn('d-local-1');
+  backend.sembrar('tenants/d-local-1/expedientes/viejo', nuevoExpediente({ numero: '2024/009' }));
   const { result } = await renderHookEnDespacho(
     () => ({ lista: useExpedientes(), guardar: useGuardarExpediente() }),
     platform,
   );
-  await waitFor(() => expect(result.current.lista.expedientes).toHaveLength(1), ESPERA);
+  await waitFor(() => expect(result.current.lista.expedientes).toHaveLength(1), ESPERA_BACKEND);
 
   const { datos } = validarExpediente({
     numero: '2025/001',
@@ -67,7 +32,7 @@ it('a case file created, closed and edited follows in the live list, and is stor
   });
   await waitFor(
     () => expect(result.current.lista.expedientes.map((e) => e.numero)).toEqual(['2025/001', '2024/009']),
-    ESPERA,
+    ESPERA_BACKEND,
   );
 
   await act(() =>
@@ -76,9 +41,12 @@ it('a case file created, closed and edited follows in the live list, and is stor
       juzgado: { nombre: 'Audiencia', numeroAutos: '', nig: '' },
     }),
   );
-  await waitFor(() => expect(result.current.lista.expedientes.map((e) => e.id)).toEqual(['viejo']), ESPERA);
+  await waitFor(
+    () => expect(result.current.lista.expedientes.map((e) => e.id)).toEqual(['viejo']),
+    ESPERA_BACKEND,
+  );
 
-  const guardado = server.backend.documents.get(`tenants/d-local-1/expedientes/${id}`)?.data;
+  const guardado = backend.documentos.get(`tenants/d-local-1/expedientes/${id}`)?.data;
   expect(guardado?.juzgado).toEqual({
     nombre: 'Audiencia',
     numeroAutos: '',
@@ -88,16 +56,16 @@ it('a case file created, closed and edited follows in the live list, and is stor
   expect(isTimestamp(guardado?.cerradoAt)).toBe(true);
 
   await act(() => result.current.guardar.actualizar(id, { estado: 'activo' }));
-  await waitFor(() => expect(result.current.lista.expedientes).toHaveLength(2), ESPERA);
-  expect(server.backend.documents.get(`tenants/d-local-1/expedientes/${id}`)?.data.cerradoAt).toBeNull();
+  await waitFor(() => expect(result.current.lista.expedientes).toHaveLength(2), ESPERA_BACKEND);
+  expect(backend.documentos.get(`tenants/d-local-1/expedientes/${id}`)?.data.cerradoAt).toBeNull();
 });
 
 it('31 clients arrive in two membership queries, and a client of another office never does', async () => {
-  const platform = await plataformaEn('d-local-2');
+  const { platform } = await backend.plataformaEn('d-local-2');
   const ids = Array.from({ length: 31 }, (_, i) => `c${String(i).padStart(2, '0')}`);
-  for (const cid of ids) sembrar(`tenants/d-local-2/clients/${cid}`, nuevoCliente({ nombre: cid }));
-  sembrar('tenants/d-ajeno/clients/ajeno', nuevoCliente());
+  for (const cid of ids) backend.sembrar(`tenants/d-local-2/clients/${cid}`, nuevoCliente({ nombre: cid }));
+  backend.sembrar('tenants/d-ajeno/clients/ajeno', nuevoCliente());
   const { result } = await renderHookEnDespacho(() => useClientes([...ids, 'ajeno']), platform);
-  await waitFor(() => expect(result.current.cargando).toBe(false), ESPERA);
+  await waitFor(() => expect(result.current.cargando).toBe(false), ESPERA_BACKEND);
   expect([...result.current.clientes.keys()].sort()).toEqual(ids);
 });

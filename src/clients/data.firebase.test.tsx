@@ -3,36 +3,12 @@
 import { act } from '@testing-library/react-native';
 import * as Firestore from 'firebase/firestore';
 
-import { createFirebaseDatabase } from '../platform/firebase/database';
-import { crearDespacho } from '../testing/fabricas';
-import { renderHookEnDespacho } from '../testing/montar';
+import { mocked, sobreFirebase } from '../testing/sobreFirebase';
 import { useAccionesCliente, useFichaCliente, useTodosLosClientes } from './data';
 import { validarCliente } from './validacion';
 
-jest.mock('firebase/app', () => ({ FirebaseError: class FirebaseError extends Error {} }));
-
-jest.mock('firebase/firestore', () => {
-  const tagged =
-    (kind: string) =>
-    (...args: unknown[]) => ({ kind, args });
-  return {
-    Timestamp: class Timestamp {},
-    serverTimestamp: () => ({ kind: 'serverTimestamp' }),
-    documentId: () => ({ kind: 'documentId' }),
-    where: tagged('where'),
-    orderBy: tagged('orderBy'),
-    limit: tagged('limit'),
-    collection: (_db: unknown, path: string) => ({ path }),
-    doc: (_db: unknown, path: string) => ({ path }),
-    query: (ref: unknown, ...constraints: unknown[]) => ({ ref, constraints }),
-    getDoc: jest.fn(),
-    onSnapshot: jest.fn(),
-    addDoc: jest.fn(),
-    updateDoc: jest.fn(),
-  };
-});
-
-const mocked = (fn: unknown) => fn as jest.Mock;
+jest.mock('firebase/app', () => jest.requireActual('../testing/firebaseFalso').appFalsa());
+jest.mock('firebase/firestore', () => jest.requireActual('../testing/firebaseFalso').firestoreFalso());
 
 /** What the hosted database holds for the sign-in. */
 const GUARDADOS: Record<string, Record<string, unknown>> = {
@@ -41,24 +17,7 @@ const GUARDADOS: Record<string, Record<string, unknown>> = {
   'tenants/d1/users/u-lucia': { role: 'abogado', activo: true },
 };
 
-function snapshot(path: string, data: Record<string, unknown> | undefined) {
-  return { id: path.split('/').pop(), ref: { path }, exists: () => data !== undefined, data: () => data };
-}
-
-async function montar<R>(hook: () => R) {
-  const d = crearDespacho();
-  const platform = { ...d.memoria.platform, database: createFirebaseDatabase({} as Firestore.Firestore) };
-  return renderHookEnDespacho(hook, platform);
-}
-
-beforeEach(() => {
-  jest.clearAllMocks();
-  mocked(Firestore.getDoc).mockImplementation(async ({ path }: { path: string }) =>
-    snapshot(path, GUARDADOS[path]),
-  );
-  mocked(Firestore.onSnapshot).mockReturnValue(() => undefined);
-  mocked(Firestore.addDoc).mockResolvedValue({ id: 'nuevo' });
-});
+const montar = sobreFirebase(GUARDADOS);
 
 it('the client list asks for the whole collection, and the file for its one document', async () => {
   await montar(() => ({ todos: useTodosLosClientes(), ficha: useFichaCliente('c1') }));

@@ -5,36 +5,20 @@ import { act, waitFor } from '@testing-library/react-native';
 import { request } from 'node:http';
 
 import { guardarMensajeDelCliente, hiloDe } from '../../server/functions/mensajes';
-import { person, testServer, type TestServer } from '../../server/testing/harness';
 import { setPlatform } from '../platform/current';
 import type { HttpPort } from '../platform/http/types';
 import { createMemoryPlatform } from '../platform/memory';
 import type { Platform } from '../platform/types';
-import { puertosLocales } from '../testing/backendLocal';
+import { backendDeLaPrueba, ESPERA_BACKEND } from '../testing/backendLocal';
 import { nuevoCliente, nuevoExpediente } from '../testing/fabricas';
 import { renderHookEnDespacho } from '../testing/montar';
 import { subirFotoMensaje, useAccionesMensajes, useConversaciones, useMensajes } from './data';
 
-jest.setTimeout(60_000);
-
-// Generous: the backend answers over a socket on a machine that may be busy.
-const ESPERA = { timeout: 20_000 };
 const PDF = '%PDF-1.4\n1 0 obj <<>> endobj\n%%EOF\n';
 
-let server: TestServer;
-let cerrar: (() => void)[] = [];
-
-beforeAll(async () => {
-  server = await testServer();
-});
-
-afterAll(async () => {
-  await server?.dispose();
-});
+const backend = backendDeLaPrueba();
 
 afterEach(() => {
-  for (const c of cerrar) c();
-  cerrar = [];
   setPlatform(null);
 });
 
@@ -67,25 +51,14 @@ function descargar(url: string): Promise<string> {
   });
 }
 
-async function plataformaEn(tenantId: string): Promise<Platform & { uid: string }> {
-  const quien = await person(server, tenantId);
-  const { close, ...backend } = puertosLocales(server.url);
-  cerrar.push(close);
-  await backend.identity.signIn(quien.email, quien.password);
+it('a message with a signed upload comes back through the live thread; an answer raises the unread count until marked read', async () => {
   const memoria = createMemoryPlatform();
   memoria.files.addFile('file:///cache/propuesta.pdf', PDF);
-  return { ...memoria.platform, ...backend, http: httpDeNode(memoria.files.bytes), uid: quien.uid };
-}
-
-function sembrar(path: string, data: Record<string, unknown>) {
-  server.backend.documents.commit([{ type: 'set', path, data }]);
-}
-
-it('a message with a signed upload comes back through the live thread; an answer raises the unread count until marked read', async () => {
-  const { uid, ...platform } = await plataformaEn('t-local');
-  sembrar('tenants/t-local', { nombre: 'Despacho local' });
-  sembrar('tenants/t-local/clients/c1', nuevoCliente({ email: 'maria@cliente.test' }));
-  sembrar('tenants/t-local/expedientes/e1', nuevoExpediente({ abogadoId: uid }));
+  const { platform: conBackend, uid } = await backend.plataformaEn('t-local', memoria);
+  const platform: Platform = { ...conBackend, http: httpDeNode(memoria.files.bytes) };
+  backend.sembrar('tenants/t-local', { nombre: 'Despacho local' });
+  backend.sembrar('tenants/t-local/clients/c1', nuevoCliente({ email: 'maria@cliente.test' }));
+  backend.sembrar('tenants/t-local/expedientes/e1', nuevoExpediente({ abogadoId: uid }));
   setPlatform(platform);
 
   const { result } = await renderHookEnDespacho(
@@ -96,7 +69,7 @@ it('a message with a signed upload comes back through the live thread; an answer
     }),
     platform,
   );
-  await waitFor(() => expect(result.current.hilo.cargando).toBe(false), ESPERA);
+  await waitFor(() => expect(result.current.hilo.cargando).toBe(false), ESPERA_BACKEND);
 
   const ref = await subirFotoMensaje('t-local', 'e1', {
     uri: 'file:///cache/propuesta.pdf',
@@ -114,17 +87,17 @@ it('a message with a signed upload comes back through the live thread; an answer
       expect(result.current.hilo.mensajes).toMatchObject([
         { autor: 'despacho', texto: 'Le adjunto la propuesta.', adjuntos: [{ nombre: 'propuesta.pdf' }] },
       ]),
-    ESPERA,
+    ESPERA_BACKEND,
   );
 
   // The client answers, as the secure page stores it.
   guardarMensajeDelCliente(
-    server.backend.documents,
-    hiloDe(server.backend.documents, 't-local', 'e1', 'c1'),
+    backend.documentos,
+    hiloDe(backend.documentos, 't-local', 'e1', 'c1'),
     'Recibida, gracias.',
     [],
   );
-  await waitFor(() => expect(result.current.conversaciones.noLeidos).toBe(1), ESPERA);
+  await waitFor(() => expect(result.current.conversaciones.noLeidos).toBe(1), ESPERA_BACKEND);
   expect(result.current.hilo.mensajes.map((m) => m.texto)).toEqual([
     'Le adjunto la propuesta.',
     'Recibida, gracias.',
@@ -140,5 +113,5 @@ it('a message with a signed upload comes back through the live thread; an answer
   expect(await descargar(url)).toBe(PDF);
 
   await act(() => result.current.acciones.marcarLeidos());
-  await waitFor(() => expect(result.current.conversaciones.noLeidos).toBe(0), ESPERA);
+  await waitFor(() => expect(result.current.conversaciones.noLeidos).toBe(0), ESPERA_BACKEND);
 });

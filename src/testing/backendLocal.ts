@@ -4,9 +4,15 @@
 import { request } from 'node:http';
 import WebSocket from 'ws';
 
-import { memorySessionStore } from '../../server/testing/harness';
+import { memorySessionStore, person, testServer, type TestServer } from '../../server/testing/harness';
+import type { DocumentData } from '../platform/database/types';
 import { createLocalPorts, type LocalPorts, type WebSocketFactory } from '../platform/local';
 import type { FetchLike } from '../platform/local/http';
+import { createMemoryPlatform, type MemoryPlatform } from '../platform/memory';
+import type { Platform } from '../platform/types';
+
+/** Generous: the backend answers over a socket on a machine that may be busy. */
+export const ESPERA_BACKEND = { timeout: 20_000 };
 
 const fetchDeNode: FetchLike = (url, init = {}) =>
   new Promise((resolve, reject) => {
@@ -35,4 +41,53 @@ export function puertosLocales(url: string): LocalPorts {
     fetch: fetchDeNode,
     WebSocket: WebSocket as unknown as WebSocketFactory,
   });
+}
+
+/**
+ * One embedded backend for the test file, on a fresh data folder: started before its tests, stopped
+ * after them; the ports a test signed in with are closed after it. Each test of the file may take a
+ * minute: it talks to the backend over a socket on a machine that may be busy.
+ */
+export function backendDeLaPrueba() {
+  jest.setTimeout(60_000);
+  let server: TestServer | undefined;
+  let cerrar: (() => void)[] = [];
+  beforeAll(async () => {
+    server = await testServer();
+  });
+  afterAll(async () => {
+    await server?.dispose();
+  });
+  afterEach(() => {
+    for (const c of cerrar) c();
+    cerrar = [];
+  });
+  const enMarcha = () => {
+    if (!server) throw new Error('the backend starts in beforeAll');
+    return server;
+  };
+  return {
+    /** The backend's own document store (not bound by the app's access rules). */
+    get documentos() {
+      return enMarcha().backend.documents;
+    },
+    /**
+     * The app's platform, the memory device (`memoria`, fresh unless given) with the four backend
+     * ports on this backend, signed in as a new member of staff of `tenantId`.
+     */
+    async plataformaEn(
+      tenantId: string,
+      memoria: MemoryPlatform = createMemoryPlatform(),
+    ): Promise<{ platform: Platform; uid: string }> {
+      const quien = await person(enMarcha(), tenantId);
+      const { close, ...backend } = puertosLocales(enMarcha().url);
+      cerrar.push(close);
+      await backend.identity.signIn(quien.email, quien.password);
+      return { platform: { ...memoria.platform, ...backend }, uid: quien.uid };
+    },
+    /** Writes a record as the backend does, past the app's access rules. */
+    sembrar(path: string, data: DocumentData) {
+      enMarcha().backend.documents.commit([{ type: 'set', path, data }]);
+    },
+  };
 }

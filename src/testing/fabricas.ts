@@ -1,5 +1,6 @@
 // Offices and records for the app's tests. What a test starts from is written here, in one place, as
 // the office's backend writes it (past the access rules the app itself meets).
+import type { Gasto } from '../backend/contrato';
 import type { Correo, EnlaceCompartido, Factura, Recibo } from '../billing/types';
 import type { Cliente } from '../clients/types';
 import type { Contacto, Expediente, TenantUser } from '../casefiles/types';
@@ -139,6 +140,28 @@ export function nuevoContacto(campos: Partial<SinId<Contacto>> = {}): SinId<Cont
     etiqueta: 'Procurador',
     email: '',
     telefono: '',
+    ...campos,
+  };
+}
+
+/** A received invoice as the scan screen sends it to `guardarGasto`: valid, in the general regime. */
+export function nuevoGasto(campos: Partial<Gasto> = {}): Gasto {
+  return {
+    tipoFactura: 'F1',
+    numero: 'A-2025/0117',
+    fechaFactura: '2025-03-05',
+    fechaRecepcion: '2025-03-10',
+    proveedor: { nif: 'B46330817', nombre: 'Papelería Levante, S.L.' },
+    concepto: 'Material de oficina',
+    bases: [{ baseImponible: 100, tipoIva: 21 }],
+    tipoIrpf: 0,
+    fiscal: {
+      claveOperacion: '01',
+      inversionSujetoPasivo: false,
+      bienInversion: false,
+      deduciblePeriodoPosterior: false,
+    },
+    porcentajesDeducibles: [],
     ...campos,
   };
 }

@@ -48,7 +48,11 @@ export interface AlertaMostrada {
   botones: AlertButton[];
 }
 
-/** Records every alert; `pulsar` presses a button of the latest one by its text. */
+/**
+ * Records every alert; `pulsar` presses a button of the latest one by its text and lets the screen
+ * settle. With `esperar: false` it does not wait for the button's work, so that a test sees the screen
+ * while that work is under way.
+ */
 export function vigilarAlertas() {
   const espia = jest.spyOn(Alert, 'alert').mockImplementation(() => undefined);
   espia.mockClear();
@@ -57,13 +61,14 @@ export function vigilarAlertas() {
   return {
     mostradas,
     ultima: (): AlertaMostrada | undefined => mostradas().at(-1),
-    async pulsar(texto: string) {
+    async pulsar(texto: string, { esperar = true }: { esperar?: boolean } = {}) {
       const boton = mostradas()
         .at(-1)
         ?.botones.find((b) => b.text === texto);
       if (!boton) throw new Error(`no button "${texto}" in the latest alert`);
       await act(async () => {
-        await boton.onPress?.();
+        const trabajo = boton.onPress?.();
+        if (esperar) await trabajo;
       });
       await asentar();
     },

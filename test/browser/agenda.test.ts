@@ -1,14 +1,13 @@
 // The agenda as a lawyer of the demo office uses it in the browser, on the office's real court calendar.
 import { fromZonedTime } from 'date-fns-tz';
-import type { Browser, BrowserContext, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 
 import { diasInhabilesDemo } from '../../server/demo/agenda';
 import type { DiaInhabil } from '../../src/agenda/types';
 import { contarAMano, diasQueNoCorren } from '../../src/testing/cuentaAMano';
 import { formatearFecha, ZONA_DESPACHO } from '../../src/ui/fechas';
-import { describeEnNavegador, lanzarChromium } from './navegador';
-import { abrirOficinaDemo, asegurarBundleWeb } from './oficina';
-import type { Oficina } from './oficina';
+import { entrar, prepararEscena } from './escena';
+import { describeEnNavegador } from './navegador';
 
 jest.setTimeout(90_000);
 
@@ -40,35 +39,13 @@ function plazoDePrueba(): { viernes: string; vence: string } {
 }
 
 describeEnNavegador('the agenda in the browser', (rutaChromium) => {
-  let oficina: Oficina;
-  let navegador: Browser;
-  let contexto: BrowserContext;
+  const escena = prepararEscena(rutaChromium, { timezoneId: ZONA_DESPACHO });
   let pagina: Page;
 
-  beforeAll(async () => {
-    await asegurarBundleWeb();
-    [oficina, navegador] = await Promise.all([abrirOficinaDemo(), lanzarChromium(rutaChromium())]);
-  }, 300_000);
-
-  afterAll(async () => {
-    await navegador?.close();
-    await oficina?.cerrar();
-  });
-
   beforeEach(async () => {
-    contexto = await navegador.newContext({
-      viewport: { width: 390, height: 844 },
-      timezoneId: ZONA_DESPACHO,
-    });
-    pagina = await contexto.newPage();
-    await pagina.goto(`${oficina.url}/login`);
-    await pagina.getByPlaceholder('Correo electrónico').fill('abogada@demo.fortela.test');
-    await pagina.getByPlaceholder('Contraseña').fill(oficina.clave);
-    await pagina.getByRole('button', { name: 'Iniciar sesión' }).click();
-    await pagina.getByRole('tab', { name: 'Calendario' }).waitFor();
+    ({ pagina } = escena());
+    await entrar(escena());
   });
-
-  afterEach(() => contexto.close());
 
   /** Shows the month of the office's day `dia` in the calendar tab. */
   async function irAlMes(dia: string) {

@@ -1,22 +1,16 @@
 // Both sides of a conversation on one machine: the lawyer in the web app, the client on the secure
 // page the mailed link opens; and the log of a case file, by two people of the office.
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
-import type { Browser, BrowserContext, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 
 import type { RunningServer } from '../../server/app';
-import { startServer } from '../../server/app';
 import { pdfDemo, pngDemo } from '../../server/demo/comunicaciones';
 import { DESPACHO_DEMO } from '../../server/demo/datos';
-import { sembrarDemo } from '../../server/demo/sembrar';
-import { describeEnNavegador, lanzarChromium } from './navegador';
 import { msDeFecha } from '../../src/clients/msDeFecha';
-import { asegurarBundleWeb, DIST } from './oficina';
+import { entrar as entrarEn, prepararEscena } from './escena';
+import { describeEnNavegador } from './navegador';
 
 jest.setTimeout(90_000);
 
-const CLAVE = 'clave-de-los-recorridos';
 const ABOGADA = 'abogada@demo.fortela.test';
 const ADMIN = 'admin@demo.fortela.test';
 // "Reclamación de vicios ocultos en vivienda": two clients, Ana Belén with unread answers and Sergio.
@@ -24,44 +18,19 @@ const EXPEDIENTE = 'exp-11';
 const SERGIO = 'sergio.peris@correo.test';
 
 describeEnNavegador('communications in the browser', (rutaChromium) => {
-  let dataDir: string;
+  const escena = prepararEscena(rutaChromium);
   let servidor: RunningServer;
-  let navegador: Browser;
-  const contextos: BrowserContext[] = [];
 
-  beforeAll(async () => {
-    await asegurarBundleWeb();
-    dataDir = mkdtempSync(join(tmpdir(), 'fortela-comunicaciones-'));
-    [servidor, navegador] = await Promise.all([
-      startServer({ dataDir, port: 0, webDir: DIST }),
-      lanzarChromium(rutaChromium()),
-    ]);
-    await sembrarDemo(servidor.backend, { password: CLAVE });
-  }, 300_000);
-
-  afterAll(async () => {
-    await navegador?.close();
-    await servidor?.close();
-    rmSync(dataDir, { recursive: true, force: true });
+  beforeEach(() => {
+    servidor = escena().oficina.servidor;
   });
 
-  afterEach(async () => {
-    for (const c of contextos.splice(0)) await c.close();
-  });
-
-  async function nuevaPagina(): Promise<Page> {
-    const contexto = await navegador.newContext({ viewport: { width: 390, height: 844 } });
-    contextos.push(contexto);
-    return contexto.newPage();
-  }
+  /** A page of its own for each side of the conversation. */
+  const nuevaPagina = () => escena().otraPagina();
 
   async function entrar(email: string): Promise<Page> {
     const pagina = await nuevaPagina();
-    await pagina.goto(`${servidor.url}/login`);
-    await pagina.getByPlaceholder('Correo electrónico').fill(email);
-    await pagina.getByPlaceholder('Contraseña').fill(CLAVE);
-    await pagina.getByRole('button', { name: 'Iniciar sesión' }).click();
-    await pagina.getByRole('tab', { name: 'Calendario' }).waitFor();
+    await entrarEn({ oficina: escena().oficina, pagina }, email);
     return pagina;
   }
 

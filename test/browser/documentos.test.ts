@@ -4,18 +4,15 @@
 import { mkdtempSync, readdirSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import type { Browser, BrowserContext, CDPSession, Page } from 'playwright-core';
+import type { BrowserContext, CDPSession, Page } from 'playwright-core';
 
 import type { RunningServer } from '../../server/app';
-import { startServer } from '../../server/app';
 import { DESPACHO_DEMO } from '../../server/demo/datos';
-import { sembrarDemo } from '../../server/demo/sembrar';
-import { describeEnNavegador, lanzarChromium } from './navegador';
-import { asegurarBundleWeb, DIST } from './oficina';
+import { entrar, prepararEscena } from './escena';
+import { describeEnNavegador } from './navegador';
 
 jest.setTimeout(120_000);
 
-const CLAVE = 'clave-de-la-prueba';
 const EXPEDIENTE = 'exp-28';
 const ARCHIVOS = `tenants/${DESPACHO_DEMO}/expedientes/${EXPEDIENTE}/archivos`;
 const MB = 1024 * 1024;
@@ -32,42 +29,34 @@ async function hasta<T>(leer: () => T, esperado: T, plazoMs = 20_000): Promise<v
 }
 
 describeEnNavegador('documents in the browser', (rutaChromium) => {
+  const escena = prepararEscena(rutaChromium);
   let servidor: RunningServer;
   let datos: string;
-  let navegador: Browser;
   let contexto: BrowserContext;
   let pagina: Page;
   let red: CDPSession;
 
-  beforeAll(async () => {
-    await asegurarBundleWeb();
-    datos = mkdtempSync(join(tmpdir(), 'fortela-documentos-'));
-    servidor = await startServer({ dataDir: datos, port: 0, webDir: DIST });
-    await sembrarDemo(servidor.backend, { password: CLAVE });
-    navegador = await lanzarChromium(rutaChromium());
-    writeFileSync(join(datos, 'escrito.pdf'), '%PDF-1.4\n% escrito\n');
-    writeFileSync(join(datos, 'grabacion.mp4'), Buffer.alloc(4 * MB, 7));
-    writeFileSync(join(datos, 'video-largo.mp4'), Buffer.alloc(12 * MB, 9));
-  }, 300_000);
+  let elegibles: string;
 
-  afterAll(async () => {
-    await navegador?.close();
-    await servidor?.close();
-    rmSync(datos, { recursive: true, force: true });
+  // The files the lawyer picks from the phone.
+  beforeAll(() => {
+    elegibles = mkdtempSync(join(tmpdir(), 'fortela-documentos-'));
+    writeFileSync(join(elegibles, 'escrito.pdf'), '%PDF-1.4\n% escrito\n');
+    writeFileSync(join(elegibles, 'grabacion.mp4'), Buffer.alloc(4 * MB, 7));
+    writeFileSync(join(elegibles, 'video-largo.mp4'), Buffer.alloc(12 * MB, 9));
   });
+
+  afterAll(() => rmSync(elegibles, { recursive: true, force: true }));
 
   beforeEach(async () => {
-    contexto = await navegador.newContext({ viewport: { width: 390, height: 844 } });
-    pagina = await contexto.newPage();
+    ({
+      contexto,
+      pagina,
+      oficina: { servidor, dataDir: datos },
+    } = escena());
     red = await contexto.newCDPSession(pagina);
-    await pagina.goto(`${servidor.url}/login`);
-    await pagina.getByPlaceholder('Correo electrónico').fill('abogada@demo.fortela.test');
-    await pagina.getByPlaceholder('Contraseña').fill(CLAVE);
-    await pagina.getByRole('button', { name: 'Iniciar sesión' }).click();
-    await pagina.getByRole('tab', { name: 'Calendario' }).waitFor();
+    await entrar(escena());
   });
-
-  afterEach(() => contexto.close());
 
   const registros = () =>
     servidor.backend.documents
@@ -100,7 +89,7 @@ describeEnNavegador('documents in the browser', (rutaChromium) => {
     await pagina.goto(`${servidor.url}/expedientes/subir?expedienteId=${EXPEDIENTE}`);
     const selector = pagina.waitForEvent('filechooser');
     await pagina.getByRole('button', { name: 'Elegir archivos' }).click();
-    await (await selector).setFiles(archivos.map((a) => join(datos, a)));
+    await (await selector).setFiles(archivos.map((a) => join(elegibles, a)));
   }
 
   async function abrirDocumento(id: string) {

@@ -2,62 +2,34 @@
 // with the identifier checks and the duplicate warning, a case file created with its proposed number,
 // closed and reopened; a client archived once nothing stops it, and recovered; the data-protection
 // consent mailed, signed on the client's page from the outbox, and seen signed in the app.
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
-import type { Browser, BrowserContext, Page } from 'playwright-core';
+import type { BrowserContext, Page } from 'playwright-core';
 
 import { siguienteNumeroExpediente } from '../../src/casefiles/numeracion';
 import type { RunningServer } from '../../server/app';
-import { startServer } from '../../server/app';
 import { DESPACHO_DEMO } from '../../server/demo/datos';
-import { sembrarDemo } from '../../server/demo/sembrar';
-import { describeEnNavegador, lanzarChromium } from './navegador';
-import { asegurarBundleWeb, DIST } from './oficina';
+import { entrar, prepararEscena } from './escena';
+import { describeEnNavegador } from './navegador';
 
 jest.setTimeout(120_000);
 
-const CLAVE = 'clave-de-la-prueba';
 const ABOGADA = 'abogada@demo.fortela.test';
 const ADMIN = 'admin@demo.fortela.test';
 const EXPEDIENTES = `tenants/${DESPACHO_DEMO}/expedientes`;
 const CLIENTES = `tenants/${DESPACHO_DEMO}/clients`;
 
 describeEnNavegador('case files and clients in the browser', (rutaChromium) => {
+  const escena = prepararEscena(rutaChromium);
   let servidor: RunningServer;
-  let datos: string;
-  let navegador: Browser;
   let contexto: BrowserContext;
   let pagina: Page;
 
-  beforeAll(async () => {
-    await asegurarBundleWeb();
-    datos = mkdtempSync(join(tmpdir(), 'fortela-expedientes-'));
-    servidor = await startServer({ dataDir: datos, port: 0, webDir: DIST });
-    await sembrarDemo(servidor.backend, { password: CLAVE });
-    navegador = await lanzarChromium(rutaChromium());
-  }, 300_000);
-
-  afterAll(async () => {
-    await navegador?.close();
-    await servidor?.close();
-    rmSync(datos, { recursive: true, force: true });
+  beforeEach(() => {
+    ({
+      contexto,
+      pagina,
+      oficina: { servidor },
+    } = escena());
   });
-
-  beforeEach(async () => {
-    contexto = await navegador.newContext({ viewport: { width: 390, height: 844 } });
-    pagina = await contexto.newPage();
-  });
-
-  afterEach(() => contexto.close());
-
-  async function entrar(email: string) {
-    await pagina.goto(`${servidor.url}/login`);
-    await pagina.getByPlaceholder('Correo electrónico').fill(email);
-    await pagina.getByPlaceholder('Contraseña').fill(CLAVE);
-    await pagina.getByRole('button', { name: 'Iniciar sesión' }).click();
-    await pagina.getByRole('tab', { name: 'Calendario' }).waitFor();
-  }
 
   // The switch at the top of the case list ("Expedientes" also names a tab of the tab bar).
   const segmentoClientes = () => pagina.getByTestId('expedientes').getByRole('tab', { name: 'Clientes' });
@@ -101,7 +73,7 @@ describeEnNavegador('case files and clients in the browser', (rutaChromium) => {
   }
 
   it('a lawyer creates a client, warned of an identifier that is not Spanish, then of one already used', async () => {
-    await entrar(ABOGADA);
+    await entrar(escena(), ABOGADA);
     await abrirClientes();
     await boton('Nuevo cliente').click();
     await pagina.getByRole('textbox', { name: 'Nombre', exact: true }).fill('Lucas');
@@ -149,7 +121,7 @@ describeEnNavegador('case files and clients in the browser', (rutaChromium) => {
   it('a lawyer creates a case file with the proposed number, opens it, and closes and reopens it', async () => {
     const numeros = servidor.backend.documents.list(EXPEDIENTES).map((d) => d.data.numero);
     const propuesto = siguienteNumeroExpediente(numeros, new Date().getFullYear());
-    await entrar(ABOGADA);
+    await entrar(escena(), ABOGADA);
     await pagina.getByRole('tab', { name: 'Expedientes' }).click();
     await boton('Nuevo expediente').click();
     // Proposed once every case file of the office has arrived.
@@ -202,7 +174,7 @@ describeEnNavegador('case files and clients in the browser', (rutaChromium) => {
   });
 
   it('an administrator is stopped by an active case file of the client alone, archives once it is closed, and recovers', async () => {
-    await entrar(ADMIN);
+    await entrar(escena(), ADMIN);
     await abrirCliente('romano', 'Giulia Romano');
     await boton('Archivar el cliente').click();
     await pagina.getByText('Antes hay que cerrar estos expedientes, que son sólo suyos:').waitFor();
@@ -251,7 +223,7 @@ describeEnNavegador('case files and clients in the browser', (rutaChromium) => {
   });
 
   it('a lawyer sends the consent; the client signs it from the outbox’s mail and the app shows it signed', async () => {
-    await entrar(ABOGADA);
+    await entrar(escena(), ABOGADA);
     await abrirCliente('cuenca', 'Alberto Cuenca Villar');
     await boton('Enviar para firmar').click();
     await dialogo('Enviar el consentimiento LOPD').getByRole('button', { name: 'Enviar' }).click();

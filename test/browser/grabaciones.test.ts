@@ -13,6 +13,7 @@ import { clienteDeActas, clienteDeTranscripcion } from '../../server/recordings/
 import type { AjustesGrabaciones } from '../../server/recordings/procesador';
 import { tempDir } from '../../server/testing/harness';
 import { motoresFalsos, type MotoresFalsos } from '../../server/testing/motoresFalsos';
+import { entrar as entrarEn, MOVIL } from './escena';
 import { describeEnNavegador, lanzarChromium } from './navegador';
 import { asegurarBundleWeb, DIST } from './oficina';
 
@@ -58,13 +59,9 @@ describeEnNavegador('recordings in the browser', (rutaChromium) => {
   });
 
   async function entrar() {
-    contexto = await navegador.newContext({ viewport: { width: 390, height: 844 } });
+    contexto = await navegador.newContext({ viewport: MOVIL });
     pagina = await contexto.newPage();
-    await pagina.goto(`${servidor.url}/login`);
-    await pagina.getByPlaceholder('Correo electrónico').fill('abogada@demo.fortela.test');
-    await pagina.getByPlaceholder('Contraseña').fill(CLAVE);
-    await pagina.getByRole('button', { name: 'Iniciar sesión' }).click();
-    await pagina.getByRole('tab', { name: 'Calendario' }).waitFor();
+    await entrarEn({ oficina: { url: servidor.url, clave: CLAVE }, pagina });
   }
 
   afterEach(async () => {

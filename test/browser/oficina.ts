@@ -26,6 +26,8 @@ export interface Oficina {
   clave: string;
   /** The backend itself, for what a journey has the office's other side do (a notice it leaves). */
   servidor: RunningServer;
+  /** Its data folder, for the files a journey picks and what the store keeps on disk. */
+  dataDir: string;
   cerrar(): Promise<void>;
 }
 
@@ -38,6 +40,7 @@ export async function abrirOficinaDemo(): Promise<Oficina> {
     url: servidor.url,
     clave,
     servidor,
+    dataDir,
     async cerrar() {
       await servidor.close();
       rmSync(dataDir, { recursive: true, force: true });

@@ -1,32 +1,21 @@
 // A client signs the data-protection consent from the mailed link, on a phone-sized window: what is
 // missing is said where the client is looking, and a drawn signature survives the mistake.
-import type { Browser, BrowserContext, Locator, Page } from 'playwright-core';
+import type { Locator, Page } from 'playwright-core';
 
-import { describeEnNavegador, lanzarChromium } from './navegador';
-import { abrirOficinaDemo, asegurarBundleWeb } from './oficina';
+import { MOVIL, prepararEscena } from './escena';
+import { describeEnNavegador } from './navegador';
 import type { Oficina } from './oficina';
 
 jest.setTimeout(120_000);
 
-const VENTANA = { width: 390, height: 844 };
-
 describeEnNavegador("the client's consent page", (rutaChromium) => {
+  const escena = prepararEscena(rutaChromium);
   let oficina: Oficina;
-  let navegador: Browser;
-  let contexto: BrowserContext;
   let pagina: Page;
 
-  beforeAll(async () => {
-    await asegurarBundleWeb();
-    [oficina, navegador] = await Promise.all([abrirOficinaDemo(), lanzarChromium(rutaChromium())]);
-  }, 300_000);
-
-  afterAll(async () => {
-    await navegador?.close();
-    await oficina?.cerrar();
+  beforeEach(() => {
+    ({ oficina, pagina } = escena());
   });
-
-  afterEach(() => contexto?.close());
 
   /** Mails a fresh consent link for a demo client, as the lawyer does from the client's file, and gives it. */
   async function enlaceDeConsentimiento(clienteId: string): Promise<string> {
@@ -47,15 +36,15 @@ describeEnNavegador("the client's consent page", (rutaChromium) => {
     return /http\S+\/consentimiento\/\S+/.exec(mails[0].text)![0];
   }
 
-  async function abrir(url: string, opciones: { javaScriptEnabled?: boolean } = {}) {
-    contexto = await navegador.newContext({ viewport: VENTANA, ...opciones });
-    pagina = await contexto.newPage();
+  /** Opens `url` in the test's page, or in a page of its own without scripts. */
+  async function abrir(url: string, opciones: { sinScripts?: boolean } = {}) {
+    if (opciones.sinScripts) pagina = await escena().otraPagina({ javaScriptEnabled: false });
     await pagina.goto(url);
   }
 
   async function enLaVentana(elemento: Locator): Promise<boolean> {
     const caja = await elemento.boundingBox();
-    return caja !== null && caja.y >= 0 && caja.y + caja.height <= VENTANA.height;
+    return caja !== null && caja.y >= 0 && caja.y + caja.height <= MOVIL.height;
   }
 
   async function dibujarFirma() {
@@ -98,7 +87,7 @@ describeEnNavegador("the client's consent page", (rutaChromium) => {
   );
 
   it('without scripts, shows the refusal of a form sent incomplete where the form is', async () => {
-    await abrir(await enlaceDeConsentimiento('cli-06'), { javaScriptEnabled: false });
+    await abrir(await enlaceDeConsentimiento('cli-06'), { sinScripts: true });
     await pagina.getByLabel('Nombre y apellidos').fill('Miguel Ángel Izquierdo Navarro');
     await pagina.getByRole('button', { name: 'Firmar' }).click();
 

@@ -1,10 +1,10 @@
 // A lawyer photographs a received invoice in the browser: the embedded backend reads it with its own
 // OCR, the figures are reviewed, and the expense enters the book with its reception number.
 import { join } from 'node:path';
-import type { Browser, BrowserContext, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 
-import { describeEnNavegador, lanzarChromium } from './navegador';
-import { abrirOficinaDemo, asegurarBundleWeb } from './oficina';
+import { entrar, prepararEscena } from './escena';
+import { describeEnNavegador } from './navegador';
 import type { Oficina } from './oficina';
 
 // Recognition takes a few seconds, more on a loaded machine and while its workers start.
@@ -14,32 +14,14 @@ const LECTURA_MS = 120_000;
 const FACTURAS = join(__dirname, '..', 'fixtures', 'facturas');
 
 describeEnNavegador('scanning an invoice in the browser', (rutaChromium) => {
+  const escena = prepararEscena(rutaChromium);
   let oficina: Oficina;
-  let navegador: Browser;
-  let contexto: BrowserContext;
   let pagina: Page;
 
-  beforeAll(async () => {
-    await asegurarBundleWeb();
-    [oficina, navegador] = await Promise.all([abrirOficinaDemo(), lanzarChromium(rutaChromium())]);
-  }, 300_000);
-
-  afterAll(async () => {
-    await navegador?.close();
-    await oficina?.cerrar();
-  });
-
   beforeEach(async () => {
-    contexto = await navegador.newContext({ viewport: { width: 390, height: 844 } });
-    pagina = await contexto.newPage();
-    await pagina.goto(`${oficina.url}/login`);
-    await pagina.getByPlaceholder('Correo electrónico').fill('abogada@demo.fortela.test');
-    await pagina.getByPlaceholder('Contraseña').fill(oficina.clave);
-    await pagina.getByRole('button', { name: 'Iniciar sesión' }).click();
-    await pagina.getByRole('tab', { name: 'Calendario' }).waitFor();
+    ({ oficina, pagina } = escena());
+    await entrar(escena());
   });
-
-  afterEach(() => contexto.close());
 
   async function elegirDeGaleria(archivo: string) {
     const [selector] = await Promise.all([

@@ -2,19 +2,11 @@ import { PDFDocument, PDFName, PDFRawStream } from 'pdf-lib';
 import { crc32, deflateSync } from 'node:zlib';
 
 import { TimestampValue } from '../../../src/platform/database/timestamp';
-import type { DespachoDePrueba } from '../../testing/clientes';
-import { DESPACHO, despachoDePrueba, T0 } from '../../testing/clientes';
+import { DESPACHO, despachoDeLaPrueba, T0 } from '../../testing/clientes';
 
 const DIA = 24 * 60 * 60 * 1000;
 
-let d: DespachoDePrueba;
-beforeAll(async () => {
-  d = await despachoDePrueba();
-});
-afterAll(() => d.cerrar());
-beforeEach(() => {
-  d.reloj.ahora = T0;
-});
+const d = despachoDeLaPrueba();
 
 let n = 0;
 

@@ -4,19 +4,11 @@ import { Readable } from 'node:stream';
 
 import { TimestampValue } from '../../../src/platform/database/timestamp';
 import { MAX_UPLOAD_BYTES } from '../../files/routes';
-import type { DespachoDePrueba } from '../../testing/clientes';
-import { DESPACHO, despachoDePrueba, T0 } from '../../testing/clientes';
+import { DESPACHO, despachoDeLaPrueba, T0 } from '../../testing/clientes';
 
 const DIA = 24 * 60 * 60 * 1000;
 
-let d: DespachoDePrueba;
-beforeAll(async () => {
-  d = await despachoDePrueba();
-});
-afterAll(() => d.cerrar());
-beforeEach(() => {
-  d.reloj.ahora = T0;
-});
+const d = despachoDeLaPrueba();
 
 const PDF = Buffer.from('%PDF-1.7\n1 0 obj <<>> endobj\ntrailer <<>>\n%%EOF\n');
 const JPEG = Buffer.concat([Buffer.from([0xff, 0xd8, 0xff, 0xe0]), Buffer.from('JFIF foto')]);

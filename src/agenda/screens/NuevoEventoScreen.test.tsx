@@ -1,10 +1,9 @@
 import { act, fireEvent, renderRouter, screen } from 'expo-router/testing-library';
-import { Alert } from 'react-native';
-import type { AlertButton } from 'react-native';
 
 import type { MemoryPlatform } from '../../platform/memory';
 import { push } from '../../shell/navegacion';
 import { crearDespacho, type DespachoDePrueba } from '../../testing/fabricas';
+import { vigilarAlertas } from '../../testing/pantallas';
 import { formatearFecha } from '../../ui/fechas';
 
 let mockMemoria: MemoryPlatform;
@@ -52,13 +51,10 @@ const eventos = (d: DespachoDePrueba) =>
     .query('tenants/d1/eventos')
     .then((docs) => docs.map((doc) => ({ id: doc.id, ...doc.data }) as Record<string, unknown>));
 
-let alerta: jest.SpyInstance;
+let alertas: ReturnType<typeof vigilarAlertas>;
 beforeEach(() => {
-  alerta = jest.spyOn(Alert, 'alert');
+  alertas = vigilarAlertas();
 });
-afterEach(() => alerta.mockRestore());
-
-const ultimaAlerta = () => alerta.mock.calls.at(-1) as [string, string, AlertButton[]?];
 
 describe('creating an event', () => {
   it('counts the deadline from the notification live, over the office days, and saves it with the event', async () => {
@@ -175,7 +171,7 @@ describe('creating an event', () => {
     if (caso !== 'an empty title') fireEvent.changeText(screen.getByLabelText('Título'), 'Vista');
     preparar?.();
     await act(async () => fireEvent.press(screen.getByText('Guardar Evento')));
-    expect(ultimaAlerta().slice(0, 2)).toEqual(['Error', mensaje]);
+    expect(alertas.ultima()).toMatchObject({ titulo: 'Error', mensaje });
     expect(await eventos(d)).toEqual([]);
   });
 
@@ -260,19 +256,19 @@ describe('an event opened from a list', () => {
   it('deletes after asking, and keeps it when the question is cancelled', async () => {
     const d = await abrirGuardado();
     fireEvent.press(screen.getByText('Borrar el evento'));
-    const [titulo, mensaje, botones] = ultimaAlerta();
-    expect([titulo, mensaje]).toEqual([
-      'Borrar el evento',
-      '¿Borrar este evento del calendario? No se puede deshacer.',
-    ]);
-    expect(botones?.map((b) => [b.text, b.style])).toEqual([
+    const { botones } = alertas.ultima()!;
+    expect(alertas.ultima()).toMatchObject({
+      titulo: 'Borrar el evento',
+      mensaje: '¿Borrar este evento del calendario? No se puede deshacer.',
+    });
+    expect(botones.map((b) => [b.text, b.style])).toEqual([
       ['Cancelar', 'cancel'],
       ['Borrar', 'destructive'],
     ]);
-    botones?.[0].onPress?.();
+    botones[0].onPress?.();
     expect(d.leer('eventos', 'e1')).toBeDefined();
     await act(async () => {
-      await botones?.[1].onPress?.();
+      await botones[1].onPress?.();
     });
     expect(d.leer('eventos', 'e1')).toBeUndefined();
     expect(screen.getByText('Sin eventos próximos')).toBeTruthy();
@@ -284,6 +280,6 @@ describe('an event opened from a list', () => {
     expect(screen.getByLabelText('Título').props.value).toBe('');
     fireEvent.changeText(screen.getByLabelText('Título'), 'Vista');
     await act(async () => fireEvent.press(screen.getByText('Guardar Evento')));
-    expect(ultimaAlerta().slice(0, 2)).toEqual(['Error', 'No se pudo guardar el evento']);
+    expect(alertas.ultima()).toMatchObject({ titulo: 'Error', mensaje: 'No se pudo guardar el evento' });
   });
 });

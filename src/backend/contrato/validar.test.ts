@@ -2,6 +2,7 @@ import { z } from 'zod';
 
 import { peticionCompartir } from '../../billing/compartir';
 import type { FormularioCompartir } from '../../billing/types';
+import { nuevoGasto } from '../../testing/fabricas';
 
 import { FUNCIONES_CLIENTES } from './clientes';
 import { entero, lleno } from './esquema';
@@ -110,23 +111,10 @@ describe('the table', () => {
     );
   });
 
-  const gasto = {
-    tipoFactura: 'F1',
-    numero: 'A-17',
-    fechaFactura: '2025-03-02',
-    fechaRecepcion: '2025-03-04',
+  // A supplier's address is passed on in whatever form the reading gave it.
+  const gasto = nuevoGasto({
     proveedor: { nif: 'B12345678', nombre: 'Papelería Sol', direccion: { calle: 'Mayor 1' } },
-    concepto: 'Material de oficina',
-    bases: [{ baseImponible: 100, tipoIva: 21 }],
-    tipoIrpf: 0,
-    fiscal: {
-      claveOperacion: '01',
-      inversionSujetoPasivo: false,
-      bienInversion: false,
-      deduciblePeriodoPosterior: false,
-    },
-    porcentajesDeducibles: [],
-  };
+  });
 
   it.each<[string, unknown, string | undefined]>([
     ['the expense the scan screen sends', gasto, undefined],

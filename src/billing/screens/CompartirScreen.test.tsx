@@ -1,6 +1,4 @@
 import { act, fireEvent, renderRouter, screen, within } from 'expo-router/testing-library';
-import { Alert } from 'react-native';
-import type { AlertButton } from 'react-native';
 
 import type { ResultadoDe } from '../../backend/contrato';
 import type { RolUsuario } from '../../casefiles/types';
@@ -8,6 +6,7 @@ import { TimestampValue } from '../../platform/database/timestamp';
 import { PlatformError } from '../../platform/errors';
 import type { MemoryPlatform } from '../../platform/memory';
 import { crearDespacho, nuevoEnlaceCompartido, nuevoExpediente } from '../../testing/fabricas';
+import { vigilarAlertas } from '../../testing/pantallas';
 import type { EnlaceCompartido } from '../types';
 
 let mockMemoria: MemoryPlatform;
@@ -49,21 +48,10 @@ const ENLACES: Record<string, EnlaceCompartido> = {
   }),
 };
 
-let alertas: jest.SpyInstance;
+let alertas: ReturnType<typeof vigilarAlertas>;
 beforeEach(() => {
-  alertas = jest.spyOn(Alert, 'alert').mockImplementation(() => {});
+  alertas = vigilarAlertas();
 });
-afterEach(() => alertas.mockRestore());
-
-function ultimaAlerta() {
-  const [titulo, mensaje, botones] = alertas.mock.calls.at(-1) as [string, string, AlertButton[]?];
-  return {
-    titulo,
-    mensaje,
-    botones: botones?.map((b) => [b.text, b.style]),
-    pulsar: () => botones?.at(-1)?.onPress?.(),
-  };
-}
 
 const enlace = (code: string) => within(screen.getByTestId(`enlace-${code}`));
 const codigosMostrados = () =>
@@ -146,7 +134,7 @@ describe('sending a link', () => {
       ],
     ]);
     await act(async () => responder({ sentTo: 'perito@correo.test' }));
-    expect(ultimaAlerta()).toMatchObject({
+    expect(alertas.ultima()).toMatchObject({
       titulo: 'Enlace enviado',
       mensaje: 'Se ha enviado el enlace de documentos a perito@correo.test.',
     });
@@ -180,7 +168,7 @@ describe('sending a link', () => {
     await pulsar('Enviar el enlace');
     expect(screen.getByText('El expediente no tiene documentos que compartir.')).toBeTruthy();
     expect(screen.getByPlaceholderText('Email del destinatario').props.value).toBe('perito@correo.test');
-    expect(alertas).not.toHaveBeenCalled();
+    expect(alertas.mostradas()).toEqual([]);
   });
 });
 
@@ -190,15 +178,15 @@ describe('revoking a link', () => {
     let terminar!: () => void;
     d.memoria.functions.register('revocarShareToken', () => new Promise<void>((r) => (terminar = r)));
     fireEvent.press(enlace('activo').getByRole('button', { name: 'Revocar' }));
-    expect(ultimaAlerta()).toMatchObject({
+    expect(alertas.ultima()).toMatchObject({
       titulo: 'Revocar el acceso',
       mensaje: 'a@correo.test dejará de poder ver los documentos. Es inmediato e irreversible.',
-      botones: [
-        ['Cancelar', 'cancel'],
-        ['Revocar', 'destructive'],
-      ],
     });
-    await act(async () => void ultimaAlerta().pulsar());
+    expect(alertas.ultima()?.botones.map((b) => [b.text, b.style])).toEqual([
+      ['Cancelar', 'cancel'],
+      ['Revocar', 'destructive'],
+    ]);
+    await alertas.pulsar('Revocar', { esperar: false });
     expect(enlace('activo').getByRole('button', { name: 'Revocando…' })).toBeDisabled();
     expect(enlace('permanente').getByRole('button', { name: 'Revocar' })).toBeEnabled();
     expect(d.memoria.functions.calls.map((c) => c.payload)).toEqual([{ tenantId: 'd1', code: 'activo' }]);
@@ -220,8 +208,8 @@ describe('revoking a link', () => {
       throw new PlatformError('unavailable', 'sin red');
     });
     fireEvent.press(enlace('activo').getByRole('button', { name: 'Revocar' }));
-    await act(async () => void ultimaAlerta().pulsar());
-    expect(ultimaAlerta()).toMatchObject({
+    await alertas.pulsar('Revocar', { esperar: false });
+    expect(alertas.ultima()).toMatchObject({
       titulo: 'No se ha revocado',
       mensaje: 'Sin conexión. Compruebe la red e inténtelo de nuevo.',
     });

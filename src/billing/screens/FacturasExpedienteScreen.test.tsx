@@ -1,6 +1,5 @@
 import { act, fireEvent, renderRouter, screen, within } from 'expo-router/testing-library';
-import { ActivityIndicator, Alert } from 'react-native';
-import type { AlertButton } from 'react-native';
+import { ActivityIndicator } from 'react-native';
 
 import type { ResultadoDe } from '../../backend/contrato';
 import { TimestampValue } from '../../platform/database/timestamp';
@@ -8,6 +7,7 @@ import type { DatabasePort, DocumentSnapshot } from '../../platform/database/typ
 import { PlatformError } from '../../platform/errors';
 import type { MemoryPlatform } from '../../platform/memory';
 import { crearDespacho, nuevaFactura, nuevoRecibo, type DespachoDePrueba } from '../../testing/fabricas';
+import { vigilarAlertas } from '../../testing/pantallas';
 
 let mockMemoria: MemoryPlatform;
 
@@ -24,21 +24,10 @@ async function abrir(sembrar: (d: DespachoDePrueba) => void) {
   return d;
 }
 
-let alertas: jest.SpyInstance;
+let alertas: ReturnType<typeof vigilarAlertas>;
 beforeEach(() => {
-  alertas = jest.spyOn(Alert, 'alert').mockImplementation(() => {});
+  alertas = vigilarAlertas();
 });
-afterEach(() => alertas.mockRestore());
-
-function alerta(n = -1) {
-  const [titulo, mensaje, botones] = alertas.mock.calls.at(n) as [string, string, AlertButton[]?];
-  return {
-    titulo,
-    mensaje,
-    botones: botones?.map((b) => [b.text, b.style]),
-    pulsar: botones?.at(-1)?.onPress,
-  };
-}
 
 /** The card of an invoice or receipt: `tarjeta('recibo-r1')`. */
 const tarjeta = (testID: string) => within(screen.getByTestId(testID));
@@ -133,22 +122,22 @@ describe('sending a receipt', () => {
     d.memoria.functions.register('enviarReciboEmail', () => new Promise((r) => (responder = r)));
 
     fireEvent.press(screen.getByRole('button', { name: 'Enviar por correo' }));
-    expect(alerta()).toMatchObject({
+    expect(alertas.ultima()).toMatchObject({
       titulo: 'Enviar el recibo',
       mensaje: 'Se enviará el recibo R-2025/0007 por correo al cliente.',
-      botones: [
-        ['Cancelar', 'cancel'],
-        ['Enviar', undefined],
-      ],
     });
+    expect(alertas.ultima()?.botones.map((b) => [b.text, b.style])).toEqual([
+      ['Cancelar', 'cancel'],
+      ['Enviar', undefined],
+    ]);
     expect(d.memoria.functions.calls).toEqual([]);
 
-    await act(async () => void alerta().pulsar?.());
+    await alertas.pulsar('Enviar', { esperar: false });
     expect(screen.getByRole('button', { name: 'Enviando…' })).toBeDisabled();
     expect(d.memoria.functions.calls.map((c) => c.payload)).toEqual([{ tenantId: 'd1', reciboId: 'r1' }]);
 
     await act(async () => responder({ encolado: true, to: 'maria@correo.test' }));
-    expect(alerta()).toMatchObject({
+    expect(alertas.ultima()).toMatchObject({
       titulo: 'Recibo enviado',
       mensaje: 'Saldrá en unos minutos a maria@correo.test.',
     });
@@ -182,15 +171,15 @@ describe('sending a receipt', () => {
     const d = await abrir(conRecibo);
     d.memoria.functions.register('enviarReciboEmail', responder as () => ResultadoDe<'enviarReciboEmail'>);
     fireEvent.press(screen.getByRole('button', { name: 'Enviar por correo' }));
-    await act(async () => void alerta().pulsar?.());
-    expect(alerta()).toMatchObject({ titulo, mensaje });
+    await alertas.pulsar('Enviar', { esperar: false });
+    expect(alertas.ultima()).toMatchObject({ titulo, mensaje });
     expect(screen.getByRole('button', { name: 'Enviar por correo' })).toBeEnabled();
   });
 
   it('"Cancelar" sends nothing', async () => {
     const d = await abrir(conRecibo);
     fireEvent.press(screen.getByRole('button', { name: 'Enviar por correo' }));
-    const [, , botones] = alertas.mock.calls[0] as [string, string, AlertButton[]];
+    const [{ botones }] = alertas.mostradas();
     expect(botones[0].onPress).toBeUndefined();
     expect(d.memoria.functions.calls).toEqual([]);
   });

@@ -1,12 +1,11 @@
 import { act, fireEvent, renderRouter, screen, waitFor } from 'expo-router/testing-library';
-import { Alert } from 'react-native';
-import type { AlertButton } from 'react-native';
 
 import type { DatosExtraidosFactura, PayloadDe, ResultadoDe } from '../../backend/contrato';
 import { PlatformError } from '../../platform/errors';
 import type { MemoryPlatform } from '../../platform/memory';
 import { toBase64 } from '../../platform/memory/files';
 import { crearDespacho } from '../../testing/fabricas';
+import { vigilarAlertas } from '../../testing/pantallas';
 
 let mockMemoria: MemoryPlatform;
 
@@ -78,16 +77,10 @@ function titulo(): string | undefined {
     ?.props.title;
 }
 
-let alertas: jest.SpyInstance;
+let alertas: ReturnType<typeof vigilarAlertas>;
 beforeEach(() => {
-  alertas = jest.spyOn(Alert, 'alert').mockImplementation(() => {});
+  alertas = vigilarAlertas();
 });
-afterEach(() => alertas.mockRestore());
-
-function ultimaAlerta() {
-  const [titulo, mensaje, botones] = alertas.mock.calls.at(-1) as [string, string, AlertButton[]?];
-  return { titulo, mensaje, botones: botones?.map((b) => b.text), pulsar: botones?.[0]?.onPress };
-}
 
 describe('capturing the photograph', () => {
   it('offers the two kinds, the camera and the gallery, and analysis only once there is a photo', async () => {
@@ -234,13 +227,12 @@ describe('reviewing and saving', () => {
       guardado.resolver({ recepcion: { ejercicio: 2025, numero: 42 }, revisionFiscal: { pendiente: true } }),
     );
     expect(screen.getByRole('button', { name: 'Guardar gasto' })).toBeEnabled();
-    const alerta = ultimaAlerta();
-    expect(alerta).toMatchObject({
+    expect(alertas.ultima()).toMatchObject({
       titulo: 'Guardado',
       mensaje: 'Gasto registrado (recepción 2025/000042). Revise sus datos fiscales desde la web.',
-      botones: ['OK'],
     });
-    await act(async () => alerta.pulsar?.());
+    expect(alertas.ultima()?.botones.map((b) => b.text)).toEqual(['OK']);
+    await alertas.pulsar('OK');
     expect(screen).toHavePathname('/');
   });
 
@@ -266,7 +258,7 @@ describe('reviewing and saving', () => {
     await hastaLaRevision();
     mockMemoria.functions.register('guardarGasto', responder as () => never);
     await pulsar('Guardar gasto');
-    await waitFor(() => expect(ultimaAlerta()).toMatchObject({ titulo: 'Error', mensaje }));
+    await waitFor(() => expect(alertas.ultima()).toMatchObject({ titulo: 'Error', mensaje }));
     expect(screen.getByRole('button', { name: 'Guardar gasto' })).toBeEnabled();
     expect(screen.getByLabelText('Total').props.value).toBe('121,00');
   });

@@ -8,45 +8,8 @@ import { DOCUMENT_ID } from '../database/types';
 import { createFirebaseDatabase } from './database';
 import { createFirebaseIdentity } from './identity';
 
-jest.mock('firebase/app', () => ({
-  FirebaseError: class FirebaseError extends Error {
-    code: string;
-    constructor(code: string, message: string) {
-      super(message);
-      this.code = code;
-    }
-  },
-}));
-
-jest.mock('firebase/firestore', () => {
-  class Timestamp {
-    seconds: number;
-    nanoseconds: number;
-    constructor(seconds: number, nanoseconds: number) {
-      this.seconds = seconds;
-      this.nanoseconds = nanoseconds;
-    }
-    toMillis() {
-      return this.seconds * 1000 + this.nanoseconds / 1e6;
-    }
-  }
-  const tagged =
-    (kind: string) =>
-    (...args: unknown[]) => ({ kind, args });
-  return {
-    Timestamp,
-    serverTimestamp: () => ({ kind: 'serverTimestamp' }),
-    documentId: () => ({ kind: 'documentId' }),
-    where: tagged('where'),
-    orderBy: tagged('orderBy'),
-    limit: tagged('limit'),
-    collection: (_db: unknown, path: string) => ({ path }),
-    doc: (_db: unknown, path: string) => ({ path }),
-    query: (ref: unknown, ...constraints: unknown[]) => ({ ref, constraints }),
-    getDocs: jest.fn(),
-    setDoc: jest.fn(),
-  };
-});
+jest.mock('firebase/app', () => jest.requireActual('../../testing/firebaseFalso').appFalsa());
+jest.mock('firebase/firestore', () => jest.requireActual('../../testing/firebaseFalso').firestoreFalso());
 
 jest.mock('firebase/auth', () => ({
   signInWithEmailAndPassword: jest.fn(),

@@ -1,6 +1,4 @@
 import { act, fireEvent, screen } from 'expo-router/testing-library';
-import { Alert } from 'react-native';
-import type { AlertButton } from 'react-native';
 
 import { abrirEnRutas } from '../../testing/enRutas';
 import {
@@ -9,14 +7,15 @@ import {
   nuevoExpediente,
   type DespachoDePrueba,
 } from '../../testing/fabricas';
+import { vigilarAlertas } from '../../testing/pantallas';
 import type { Grabacion } from '../types';
 import { AsignarGrabacionScreen } from './AsignarGrabacionScreen';
 
 const AUDIO = 'tenants/d1/grabaciones/g1.m4a';
-let alerta: jest.SpyInstance;
+let alertas: ReturnType<typeof vigilarAlertas>;
 
 beforeEach(() => {
-  alerta = jest.spyOn(Alert, 'alert').mockImplementation(() => undefined);
+  alertas = vigilarAlertas();
   jest.spyOn(console, 'error').mockImplementation(() => undefined);
   jest.spyOn(console, 'warn').mockImplementation(() => undefined);
 });
@@ -52,13 +51,6 @@ const espera = () => act(async () => {});
 const elegir = (nombre: RegExp) =>
   act(async () => {
     fireEvent.press(screen.getByRole('button', { name: nombre }));
-  });
-const ultimaAlerta = () => alerta.mock.calls.at(-1) as [string, string, AlertButton[] | undefined];
-const confirmar = (texto: string) =>
-  act(async () => {
-    ultimaAlerta()[2]
-      ?.find((b) => b.text === texto)
-      ?.onPress?.();
   });
 const documentos = (d: DespachoDePrueba, expediente = 'e1') =>
   d.memoria.database.backend.query(`tenants/d1/expedientes/${expediente}/archivos`);
@@ -106,16 +98,16 @@ describe('assigning', () => {
     });
     expect(d.leer('grabaciones', 'g1')?.expedienteId).toBe('e2');
 
-    const [titulo, mensaje, botones] = ultimaAlerta();
-    expect([titulo, mensaje]).toEqual([
-      'Audio de la grabación',
-      'El acta se ha guardado en el expediente. ¿Deseas eliminar la grabación? El audio se borrará permanentemente de la nube. La transcripción y el análisis quedarán en el expediente.',
-    ]);
-    expect(botones?.map((b) => [b.text, b.style])).toEqual([
+    expect(alertas.ultima()).toMatchObject({
+      titulo: 'Audio de la grabación',
+      mensaje:
+        'El acta se ha guardado en el expediente. ¿Deseas eliminar la grabación? El audio se borrará permanentemente de la nube. La transcripción y el análisis quedarán en el expediente.',
+    });
+    expect(alertas.ultima()?.botones.map((b) => [b.text, b.style])).toEqual([
       ['Conservar en grabaciones', 'cancel'],
       ['Eliminar grabación y audio', 'destructive'],
     ]);
-    await confirmar('Conservar en grabaciones');
+    await alertas.pulsar('Conservar en grabaciones');
     expect(screen).toHavePathname('/');
     expect(d.leer('grabaciones', 'g1')).toBeDefined();
   });
@@ -124,7 +116,7 @@ describe('assigning', () => {
     const d = despacho();
     await abrir(d);
     await elegir(/^2025\/001/);
-    await confirmar('Eliminar grabación y audio');
+    await alertas.pulsar('Eliminar grabación y audio');
     await espera();
     expect(d.leer('grabaciones', 'g1')).toBeUndefined();
     expect(d.memoria.storage.read(AUDIO)).toBeUndefined();
@@ -137,19 +129,19 @@ describe('assigning', () => {
     await abrir(d);
     await elegir(/^2025\/001/);
     d.memoria.database.setAccessRule(({ path, op }) => !(op === 'write' && path.includes('/grabaciones/')));
-    await confirmar('Eliminar grabación y audio');
+    await alertas.pulsar('Eliminar grabación y audio');
     await espera();
-    expect(ultimaAlerta().slice(0, 2)).toEqual([
-      'Error',
-      'El acta está en el expediente, pero no se pudo eliminar la grabación.',
-    ]);
+    expect(alertas.ultima()).toMatchObject({
+      titulo: 'Error',
+      mensaje: 'El acta está en el expediente, pero no se pudo eliminar la grabación.',
+    });
   });
 
   it('goes straight back for a recording without audio', async () => {
     const d = despacho({ audioUrl: null, audioPath: null });
     await abrir(d);
     await elegir(/^2025\/001/);
-    expect(alerta).not.toHaveBeenCalled();
+    expect(alertas.mostradas()).toEqual([]);
     expect(d.leer('grabaciones', 'g1')?.expedienteId).toBe('e1');
     expect(screen).toHavePathname('/');
   });

@@ -1,18 +1,17 @@
 import { act, fireEvent, screen } from 'expo-router/testing-library';
-import { Alert } from 'react-native';
-import type { AlertButton } from 'react-native';
 
 import { PlatformError } from '../../platform/errors';
 import { abrirEnRutas } from '../../testing/enRutas';
 import { crearDespacho, nuevaGrabacion, type DespachoDePrueba } from '../../testing/fabricas';
+import { vigilarAlertas } from '../../testing/pantallas';
 import type { Grabacion } from '../types';
 import { GrabacionDetailScreen } from './GrabacionDetailScreen';
 
 const AUDIO = 'tenants/d1/grabaciones/g1.m4a';
-let alerta: jest.SpyInstance;
+let alertas: ReturnType<typeof vigilarAlertas>;
 
 beforeEach(() => {
-  alerta = jest.spyOn(Alert, 'alert').mockImplementation(() => undefined);
+  alertas = vigilarAlertas();
   jest.spyOn(console, 'error').mockImplementation(() => undefined);
   jest.spyOn(console, 'warn').mockImplementation(() => undefined);
 });
@@ -35,14 +34,6 @@ const espera = () => act(async () => {});
 const pulsar = (nombre: string | RegExp) =>
   act(async () => {
     fireEvent.press(screen.getByRole('button', { name: nombre }));
-  });
-const ultimaAlerta = () => alerta.mock.calls.at(-1) as [string, string, AlertButton[] | undefined];
-/** Presses the button of the last alert that reads `texto`. */
-const confirmar = (texto: string) =>
-  act(async () => {
-    ultimaAlerta()[2]
-      ?.find((b) => b.text === texto)
-      ?.onPress?.();
   });
 
 describe('what the detail shows', () => {
@@ -159,7 +150,10 @@ describe('reprocessing', () => {
     });
     await abrir({}, d);
     await pulsar('Reprocesar con IA');
-    expect(ultimaAlerta().slice(0, 2)).toEqual(['Error', 'No se pudo reprocesar la grabación']);
+    expect(alertas.ultima()).toMatchObject({
+      titulo: 'Error',
+      mensaje: 'No se pudo reprocesar la grabación',
+    });
 
     await act(() =>
       d.memoria.database.backend.update('tenants/d1/grabaciones/g1', { audioUrl: null, audioPath: null }),
@@ -172,16 +166,16 @@ describe('deleting', () => {
   it('deletes the audio once confirmed, keeping the texts', async () => {
     const d = await abrir();
     await pulsar('Eliminar audio');
-    const [titulo, mensaje, botones] = ultimaAlerta();
-    expect([titulo, mensaje]).toEqual([
-      'Eliminar audio',
-      'El audio se eliminará permanentemente de la nube. La transcripción y el análisis se conservarán.',
-    ]);
-    expect(botones?.map((b) => [b.text, b.style])).toEqual([
+    expect(alertas.ultima()).toMatchObject({
+      titulo: 'Eliminar audio',
+      mensaje:
+        'El audio se eliminará permanentemente de la nube. La transcripción y el análisis se conservarán.',
+    });
+    expect(alertas.ultima()?.botones.map((b) => [b.text, b.style])).toEqual([
       ['Cancelar', 'cancel'],
       ['Eliminar audio', 'destructive'],
     ]);
-    await confirmar('Eliminar audio');
+    await alertas.pulsar('Eliminar audio');
     await espera();
     expect(d.memoria.storage.read(AUDIO)).toBeUndefined();
     expect(d.leer('grabaciones', 'g1')).toMatchObject({
@@ -196,9 +190,9 @@ describe('deleting', () => {
     const d = await abrir();
     await d.memoria.storage.port.delete(AUDIO);
     await pulsar('Eliminar audio');
-    await confirmar('Eliminar audio');
+    await alertas.pulsar('Eliminar audio');
     await espera();
-    expect(ultimaAlerta().slice(0, 2)).toEqual(['Error', 'No se pudo eliminar el audio']);
+    expect(alertas.ultima()).toMatchObject({ titulo: 'Error', mensaje: 'No se pudo eliminar el audio' });
     expect(d.leer('grabaciones', 'g1')?.audioPath).toBe(AUDIO);
   });
 
@@ -206,11 +200,11 @@ describe('deleting', () => {
     const d = await abrir();
     await d.memoria.storage.port.delete(AUDIO);
     await pulsar('Eliminar grabación');
-    expect(ultimaAlerta().slice(0, 2)).toEqual([
-      'Eliminar grabación',
-      '¿Eliminar esta grabación? Esta acción no se puede deshacer.',
-    ]);
-    await confirmar('Eliminar');
+    expect(alertas.ultima()).toMatchObject({
+      titulo: 'Eliminar grabación',
+      mensaje: '¿Eliminar esta grabación? Esta acción no se puede deshacer.',
+    });
+    await alertas.pulsar('Eliminar');
     await espera();
     expect(d.leer('grabaciones', 'g1')).toBeUndefined();
     expect(console.warn).toHaveBeenCalledWith('Audio ya borrado o no encontrado:', expect.anything());
@@ -221,8 +215,8 @@ describe('deleting', () => {
     const d = crearDespacho();
     await abrir({ userId: 'u-otra' }, d);
     await pulsar('Eliminar grabación');
-    await confirmar('Eliminar');
+    await alertas.pulsar('Eliminar');
     await espera();
-    expect(ultimaAlerta().slice(0, 2)).toEqual(['Error', 'No se pudo eliminar la grabación']);
+    expect(alertas.ultima()).toMatchObject({ titulo: 'Error', mensaje: 'No se pudo eliminar la grabación' });
   });
 });

@@ -1,4 +1,5 @@
-// The app's test preset, for the one measurement of the documents benchmark.
+// The app's test preset, for the measurements the benchmarks take with React Native's own renderer
+// (`*.medida.tsx`); each benchmark names its own file.
 const { projects } = require('../jest.config');
 
 const app = projects.find((p) => p.displayName === 'app');
@@ -8,6 +9,6 @@ module.exports = {
   displayName: 'bench',
   rootDir: '..',
   roots: ['<rootDir>/bench'],
-  testMatch: ['**/listaDocumentos.medida.tsx'],
+  testMatch: ['**/*.medida.tsx'],
   testPathIgnorePatterns: ['/node_modules/'],
 };

@@ -1,9 +1,9 @@
 // One row for every backend function: a call that passes the route's checks, and the refusals the
 // function itself owes. The adversarial suite attacks each registered function from its row and
 // fails for a registered function without one; the fuzz suite mutates the row's call.
-import type { Gasto } from '../../src/backend/contrato';
 import type { DocumentData, WriteOperation } from '../../src/platform/database/types';
-import type { PersonOptions } from '../testing/harness';
+import { nuevoGasto } from '../../src/testing/fabricas';
+import type { PersonOptions } from './harness';
 
 /** The records of one office that the calls name. */
 export interface Registros {
@@ -77,19 +77,6 @@ export interface FilaFuncion {
   rechaza?: { quien: string; persona: PersonOptions; code: string }[];
 }
 
-const GASTO: Gasto = {
-  tipoFactura: 'F1',
-  numero: 'A-2025/0117',
-  fechaFactura: '2025-03-05',
-  fechaRecepcion: '2025-03-10',
-  proveedor: { nif: 'B46330817', nombre: 'Papelería Levante, S.L.' },
-  concepto: 'Material de oficina',
-  bases: [{ baseImponible: 100, tipoIva: 21 }],
-  tipoIrpf: 0,
-  fiscal: { claveOperacion: '01', inversionSujetoPasivo: false, bienInversion: false },
-  porcentajesDeducibles: [],
-};
-
 const SIN_PERMISOS = {
   quien: 'quien no escribe ni en clientes ni en expedientes',
   persona: { permisos: {} },
@@ -129,7 +116,7 @@ export const FUNCIONES: Readonly<Record<string, FilaFuncion>> = {
     registrosAjenos: null,
   },
   guardarGasto: {
-    llamada: ({ tenantId, expedienteId }) => ({ tenantId, gasto: { ...GASTO, expedienteId } }),
+    llamada: ({ tenantId, expedienteId }) => ({ tenantId, gasto: nuevoGasto({ expedienteId }) }),
     registrosAjenos: 'not-found',
   },
   // Answered from the bundled corpus unless the outside services are set: nothing of an office.
