@@ -70,8 +70,12 @@ export const FichaCliente = memo(function FichaCliente({
               {referencia.clienteNombre}
             </Text>
           )}
-          {estado === 'archivado' ? <Etiqueta texto="Archivado" /> : null}
-          {estado === 'eliminado' ? <Etiqueta texto="Datos eliminados" /> : null}
+          {estado !== 'activo' ? (
+            // The label sits on the name's line, not on the top edge of the name's finger-sized target.
+            <View>
+              <Etiqueta texto={estado === 'archivado' ? 'Archivado' : 'Datos eliminados'} />
+            </View>
+          ) : null}
         </View>
         {estado === 'eliminado' ? (
           <Text style={[estilos.parrafo, { color: colores.textSecondary }]}>{TEXTO_ELIMINADO}</Text>
