@@ -316,8 +316,14 @@ describe('the clients', () => {
 
   it.each<[string, object | undefined, string, string | null]>([
     ['pending', undefined, 'LOPD pendiente', 'Enviar para firmar'],
-    ['sent', { status: 'enviado' }, 'LOPD enviado', 'Reenviar'],
-    ['sent to the lawyer', { status: 'enviado', sentToAbogado: true }, 'LOPD enviado al abogado', 'Reenviar'],
+    // Named apart from the upload line's "Reenviar" of the same card.
+    ['sent', { status: 'enviado' }, 'LOPD enviado', 'Reenviar el consentimiento LOPD'],
+    [
+      'sent to the lawyer',
+      { status: 'enviado', sentToAbogado: true },
+      'LOPD enviado al abogado',
+      'Reenviar el consentimiento LOPD',
+    ],
     [
       'signed, with its document',
       { status: 'firmado', pdfUrl: 'https://f.test/lopd.pdf' },
@@ -347,19 +353,19 @@ describe('the clients', () => {
       'sent, nothing uploaded',
       { expiresAt: new TimestampValue(Date.now() + 6e8), uploadCount: 0 },
       'Enlace de documentos enviado',
-      'Reenviar',
+      'Reenviar el enlace de documentos',
     ],
     [
       'sent, one upload',
       { expiresAt: new TimestampValue(Date.now() + 6e8), uploadCount: 1 },
       'Enlace de documentos enviado · 1 subido',
-      'Reenviar',
+      'Reenviar el enlace de documentos',
     ],
     [
       'expired after two uploads',
       { expiresAt: new TimestampValue(Date.now() - 6e7), uploadCount: 2 },
       'Enlace de documentos caducado · 2 subidos',
-      'Reenviar',
+      'Reenviar el enlace de documentos',
     ],
   ])('upload link %s', async (_caso, enlace, linea, accion) => {
     const d = despacho(enlace ? { uploadTokens: { c1: enlace } } : {});
@@ -395,7 +401,7 @@ describe('the clients', () => {
       'the consent again',
       {},
       { lopdConsent: { status: 'enviado' } },
-      'Reenviar',
+      'Reenviar el consentimiento LOPD',
       'Reenviar el consentimiento LOPD',
       MENSAJE_LOPD,
       'Reenviar',
@@ -415,7 +421,7 @@ describe('the clients', () => {
       'an upload link again',
       { uploadTokens: { c1: { expiresAt: MARZO, uploadCount: 0 } } },
       { lopdConsent: { status: 'firmado' } },
-      'Reenviar',
+      'Reenviar el enlace de documentos',
       'Reenviar el enlace de documentos',
       MENSAJE_SUBIDA,
       'Reenviar',

@@ -187,6 +187,10 @@ function ClienteActivo({
                   ? 'Reenviar'
                   : 'Enviar para firmar'
             }
+            // A card may hold two "Reenviar": the reader says which sending each one repeats.
+            etiqueta={
+              lopd.accion === 'reenviar' && ocupado !== 'lopd' ? preguntaLopd(true).titulo : undefined
+            }
             variante="texto"
             compacto
             cargando={ocupado === 'lopd'}
@@ -199,6 +203,9 @@ function ClienteActivo({
           <Text style={[estilos.subida, { color: colores.textSecondary }]}>{subida.texto}</Text>
           <Boton
             texto={ocupado === 'docs' ? 'Enviando…' : subida.enlace}
+            etiqueta={
+              subida.enlace === 'Reenviar' && ocupado !== 'docs' ? preguntaSubida(true).titulo : undefined
+            }
             variante="texto"
             compacto
             cargando={ocupado === 'docs'}
