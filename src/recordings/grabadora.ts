@@ -33,7 +33,7 @@ export type EventoGrabadora =
 export const PERMISO_DENEGADO = 'Permiso para acceder al micrófono denegado';
 export const ERROR_AL_INICIAR = 'Error al iniciar la grabación';
 export const ERROR_EN_GRABACION = 'Error en la grabación';
-export const GRABACION_VACIA = 'La grabación no ha llegado a un segundo. Pulse el botón rojo para grabar de nuevo.';
+export const GRABACION_VACIA = 'La grabación ha durado menos de un segundo y no se puede guardar.';
 
 export const GRABADORA_INICIAL: Grabadora = {
   state: 'idle',
