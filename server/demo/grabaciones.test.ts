@@ -25,8 +25,7 @@ function segundosDelAudio(audio: Buffer): number {
   const caja = audio.indexOf('mvhd');
   const version = audio[caja + 4];
   const escala = audio.readUInt32BE(caja + (version === 1 ? 24 : 16));
-  const duracion =
-    version === 1 ? Number(audio.readBigUInt64BE(caja + 28)) : audio.readUInt32BE(caja + 20);
+  const duracion = version === 1 ? Number(audio.readBigUInt64BE(caja + 28)) : audio.readUInt32BE(caja + 20);
   return duracion / escala;
 }
 
