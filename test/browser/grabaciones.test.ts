@@ -159,7 +159,16 @@ describeEnNavegador('recordings in the browser', (rutaChromium) => {
     await boton('Empezar a grabar').click();
     await boton('Detener').click();
     await pagina.getByText('La grabación ha durado menos de un segundo y no se puede guardar.').waitFor();
-    await boton('Empezar a grabar').waitFor();
+    // Reloading the tab while recording passes by the app: the browser asks before it drops the take.
+    await boton('Empezar a grabar').click();
+    await pagina.getByText('Grabando...').waitFor();
+    const pregunta = new Promise<string>((responder) =>
+      pagina.once('dialog', (dialogo) => {
+        responder(dialogo.type());
+        void dialogo.accept();
+      }),
+    );
+    expect(await Promise.race([pregunta, pagina.reload().then(() => 'sin pregunta')])).toBe('beforeunload');
     await grabarYGuardar('Sin motor todavía');
     await pagina.getByRole('button', { name: 'Sin motor todavía, Error' }).click();
     await pagina.getByText('Error de procesamiento').waitFor();
