@@ -287,8 +287,9 @@ describe('the clients', () => {
     expect(tarjeta.getByText('maria@correo.test')).toBeTruthy();
     expect(tarjeta.getByText('LOPD pendiente')).toBeTruthy();
     expect(tarjeta.getByText('Documentos: sin pedir')).toBeTruthy();
+    // Each names whom it reaches: the case file shows one "Llamar" per person.
     for (const boton of ['Llamar', 'WhatsApp', 'Email'])
-      fireEvent.press(tarjeta.getByRole('button', { name: boton }));
+      fireEvent.press(tarjeta.getByRole('button', { name: `${boton} a María García López` }));
     await asentar();
     expect(d.memoria.links.opened).toEqual([
       'tel:+34611223344',
@@ -307,7 +308,7 @@ describe('the clients', () => {
     d.memoria.links.setCanOpen((url) => !url.startsWith('tel:'));
     const alertas = vigilarAlertas();
     await abrir(d);
-    await pulsar('Llamar');
+    await pulsar('Llamar a María García López');
     expect(alertas.ultima()).toMatchObject({
       titulo: 'No se pudo abrir',
       mensaje: 'Este dispositivo no puede realizar esa acción.',
@@ -655,10 +656,8 @@ describe('court and parties', () => {
     // The older single party stands aside while the list names someone.
     expect(screen.queryByText('Antigua S.L.')).toBeNull();
 
-    const llamar = screen.getAllByRole('button', { name: 'Llamar' });
-    fireEvent.press(llamar.at(-1)!);
-    const correo = screen.getAllByRole('button', { name: 'Email' });
-    fireEvent.press(correo.at(-1)!);
+    fireEvent.press(screen.getByRole('button', { name: 'Llamar a Aseguradora' }));
+    fireEvent.press(screen.getByRole('button', { name: 'Email a Pedro Sanz' }));
     await asentar();
     expect(d.memoria.links.opened).toEqual(['tel:900100200', 'mailto:p@s.test']);
   });

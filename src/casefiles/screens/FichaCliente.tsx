@@ -119,6 +119,7 @@ function ClienteActivo({
   const lopd = estadoLopd(cliente);
   const subida = lineaSubida(enlace, ahora);
   const pdf = cliente.lopdConsent?.pdfUrl;
+  const nombre = nombreCliente(cliente);
 
   const enviar = (marca: 'lopd' | 'docs', pregunta: Pregunta, accion: () => ReturnType<typeof enviarLopd>) =>
     alerta(pregunta.titulo, pregunta.mensaje, [
@@ -155,11 +156,11 @@ function ClienteActivo({
         <View style={estilos.botones}>
           {telefono ? (
             <>
-              <BotonContacto texto="Llamar" url={enlaceLlamada(telefono)} />
-              <BotonContacto texto="WhatsApp" url={enlaceWhatsapp(telefono)} />
+              <BotonContacto texto="Llamar" url={enlaceLlamada(telefono)} a={nombre} />
+              <BotonContacto texto="WhatsApp" url={enlaceWhatsapp(telefono)} a={nombre} />
             </>
           ) : null}
-          {email ? <BotonContacto texto="Email" url={enlaceCorreo(email)} /> : null}
+          {email ? <BotonContacto texto="Email" url={enlaceCorreo(email)} a={nombre} /> : null}
         </View>
       ) : null}
       <View style={estilos.separada}>
