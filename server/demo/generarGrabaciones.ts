@@ -38,7 +38,8 @@ function main() {
       });
       const junta = join(trabajo, `${g.id}.wav`);
       ejecutar('sox', [...partes, junta]);
-      duraciones[g.id] = Math.round(Number(ejecutar('soxi', ['-D', junta]).trim()));
+      // Whole seconds, as the recorder counts them and the player shows them (59.6 s plays as 0:59).
+      duraciones[g.id] = Math.floor(Number(ejecutar('soxi', ['-D', junta]).trim()));
       if (g.sinAudio) continue;
       ejecutar('ffmpeg', [
         '-y',

@@ -11,6 +11,15 @@ const NOW = Date.UTC(2025, 5, 15, 10);
 
 const suite = demoForFile(NOW, 'clave');
 
+/** Length of an MPEG-4 file from its movie header ("mvhd", version 0 or 1). */
+function segundosDelAudio(audio: Buffer): number {
+  const caja = audio.indexOf('mvhd');
+  const version = audio[caja + 4];
+  const escala = audio.readUInt32BE(caja + (version === 1 ? 24 : 16));
+  const duracion = version === 1 ? Number(audio.readBigUInt64BE(caja + 28)) : audio.readUInt32BE(caja + 20);
+  return duracion / escala;
+}
+
 const grabaciones = () =>
   suite.server.backend.documents
     .list(`tenants/${DESPACHO_DEMO}/grabaciones`)
@@ -45,10 +54,10 @@ it('keeps real MPEG-4 audio behind every address it gives', async () => {
   for (const g of conAudio) {
     const respuesta = await fetch(`${suite.server.url}${g.audioUrl}`);
     expect(respuesta.headers.get('content-type')).toBe('audio/mp4');
-    expect(contenedorDeAudio(Buffer.from(await respuesta.arrayBuffer()))).toEqual({
-      extension: 'm4a',
-      tipo: 'audio/mp4',
-    });
+    const audio = Buffer.from(await respuesta.arrayBuffer());
+    expect(contenedorDeAudio(audio)).toEqual({ extension: 'm4a', tipo: 'audio/mp4' });
+    // The card and the player must show the same length: the player counts whole seconds played.
+    expect(g.duracion).toBe(Math.floor(segundosDelAudio(audio)));
   }
 });
 

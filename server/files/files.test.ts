@@ -124,6 +124,43 @@ describe("a case file's files follow the permissions of its documents", () => {
     }
   });
 
+  it.each([
+    ['its author', 'autora', true],
+    ['an administrator', 'admin', true],
+    ['a colleague', 'colega', false],
+  ])("keep a recording's audio to who may change its record: %s", async (_quien, papel, cambia) => {
+    const autora = await signedIn(suite.server, 't1', { role: 'abogado' });
+    const persona =
+      papel === 'autora'
+        ? autora
+        : await signedIn(suite.server, 't1', { role: papel === 'admin' ? 'admin' : 'auxiliar' });
+    try {
+      const id = `g-${papel}`;
+      const audio = `tenants/t1/grabaciones/${id}.m4a`;
+      suite.server.backend.documents.commit([
+        {
+          type: 'set',
+          path: `tenants/t1/grabaciones/${id}`,
+          data: { userId: autora.who.uid, estado: 'completada' },
+        },
+      ]);
+      await autora.storage.uploadText(audio, 'audio', 'audio/mp4');
+      const cambios = [
+        () => persona.storage.uploadText(audio, 'otro audio', 'audio/mp4'),
+        () => persona.storage.delete(audio),
+      ];
+      for (const cambio of cambios) {
+        if (cambia) await cambio();
+        else await expect(cambio()).rejects.toMatchObject({ code: 'storage/unauthorized' });
+      }
+      if (!cambia)
+        expect(await persona.storage.getMetadata(audio)).toMatchObject({ contentType: 'audio/mp4' });
+    } finally {
+      autora.close();
+      if (persona !== autora) persona.close();
+    }
+  });
+
   it('leave the files elsewhere in the office to any of its staff', async () => {
     const persona = await sin({});
     try {

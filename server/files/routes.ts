@@ -3,8 +3,8 @@ import type { Readable } from 'node:stream';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 
 import { MAX_BYTES_SUBIDA } from '../../src/documents/subida';
-import type { Permiso } from '../../src/platform/database/access';
-import { hasPermission } from '../../src/platform/database/access';
+import type { Caller, Permiso } from '../../src/platform/database/access';
+import { canWriteDocument, hasPermission } from '../../src/platform/database/access';
 import { isSafeSegment } from '../../src/platform/database/semantics';
 import { PlatformError } from '../../src/platform/errors';
 import type { Backend } from '../backend';
@@ -74,7 +74,26 @@ function ownPath(backend: Backend, request: PathRequest, permiso?: Permiso): str
       'No tiene permiso para cambiar los documentos de los expedientes.',
     );
   }
+  if (permiso && parts[2] === 'grabaciones' && !mayChangeRecordingAudio(backend, caller, parts)) {
+    throw new PlatformError(
+      'unauthorized',
+      'Solo quien hizo la grabación o un administrador puede cambiar su audio.',
+    );
+  }
   return path;
+}
+
+/**
+ * A recording's audio ("grabaciones/{id}.m4a") is changed only by whoever may delete its record:
+ * its author or an administrator. Otherwise a colleague could remove the audio that the record,
+ * which they may not change, still points at. Audio without a record is anyone's to clear.
+ */
+function mayChangeRecordingAudio(backend: Backend, caller: Caller, parts: string[]): boolean {
+  const id = parts.length === 4 ? parts[3].replace(/\.[^.]*$/, '') : '';
+  if (!id) return true;
+  const record = `${parts.slice(0, 3).join('/')}/${id}`;
+  const stored = backend.documents.get(record)?.data;
+  return stored === undefined || canWriteDocument(caller, record, stored, undefined);
 }
 
 export function fileRoutes(app: FastifyInstance, backend: Backend): void {

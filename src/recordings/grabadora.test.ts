@@ -1,5 +1,6 @@
 import {
   cuentaElTiempo,
+  GRABACION_VACIA,
   GRABADORA_INICIAL,
   transicion,
   type EventoGrabadora,
@@ -77,6 +78,24 @@ describe('the recorder state machine', () => {
       enPausa,
       { tipo: 'terminada', resultado: { error: null }, ahora: 1 },
       { state: 'error', error: 'Error en la grabación' },
+    ],
+    [
+      'a file of less than a second',
+      grabando,
+      { tipo: 'terminada', resultado: archivo, ahora: 900 },
+      { state: 'idle', audioUri: null, elapsedTime: 0, error: GRABACION_VACIA },
+    ],
+    [
+      'no audio at all after less than a second',
+      grabando,
+      { tipo: 'terminada', resultado: { error: null }, ahora: 400 },
+      { state: 'idle', audioUri: null, error: GRABACION_VACIA },
+    ],
+    [
+      'the recorder’s own error after less than a second',
+      grabando,
+      { tipo: 'terminada', resultado: { error: 'Micrófono desconectado' }, ahora: 400 },
+      { state: 'error', error: 'Micrófono desconectado' },
     ],
     ['a tick while recording', grabando, { tipo: 'tick', ahora: 2_001 }, { elapsedTime: 2 }],
   ])('%s', (_caso, desde, evento, esperado) => {

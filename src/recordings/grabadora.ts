@@ -33,6 +33,7 @@ export type EventoGrabadora =
 export const PERMISO_DENEGADO = 'Permiso para acceder al micrófono denegado';
 export const ERROR_AL_INICIAR = 'Error al iniciar la grabación';
 export const ERROR_EN_GRABACION = 'Error en la grabación';
+export const GRABACION_VACIA = 'La grabación ha durado menos de un segundo y no se puede guardar.';
 
 export const GRABADORA_INICIAL: Grabadora = {
   state: 'idle',
@@ -72,6 +73,9 @@ export function transicion(g: Grabadora, evento: EventoGrabadora): Grabadora {
     case 'terminada': {
       const parada = parar(g, evento.ahora);
       const { resultado } = evento;
+      // Nothing to transcribe (a browser leaves no audio at all): back to the red button, saying why.
+      if (parada.elapsedTime === 0 && ('uri' in resultado || !resultado.error))
+        return { ...parada, state: 'idle', audioUri: null, audioType: null, error: GRABACION_VACIA };
       return 'uri' in resultado
         ? { ...parada, state: 'idle', audioUri: resultado.uri, audioType: resultado.mimeType }
         : { ...parada, state: 'error', error: resultado.error || ERROR_EN_GRABACION };

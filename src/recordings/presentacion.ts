@@ -28,6 +28,30 @@ export function formatPlayerTime(millis: number): string {
   return formatDuration(Math.max(0, Math.floor((Number.isFinite(millis) ? millis : 0) / 1000)));
 }
 
+/** How far the player's jump buttons, and the arrows on its position bar, move. */
+export const SALTO_MS = 10_000;
+
+/**
+ * Where a key pressed on the focused position bar takes the player, as a keyboard moves any slider:
+ * the arrows by one jump, Home to the start, End to the end; null for any other key.
+ */
+export function posicionTrasTecla(tecla: string, posicionMs: number, duracionMs: number): number | null {
+  switch (tecla) {
+    case 'ArrowRight':
+    case 'ArrowUp':
+      return posicionMs + SALTO_MS;
+    case 'ArrowLeft':
+    case 'ArrowDown':
+      return posicionMs - SALTO_MS;
+    case 'Home':
+      return 0;
+    case 'End':
+      return duracionMs;
+    default:
+      return null;
+  }
+}
+
 /** The title a new recording starts with: "Grabación 5/3/2025 10:30", in the device's time. */
 export function tituloInicial(ahora: Date): string {
   return `Grabación ${formatearFecha(ahora, 'd/M/yyyy HH:mm')}`;

@@ -13,6 +13,8 @@ export interface BotonProps {
   desactivado?: boolean;
   compacto?: boolean;
   icono?: ReactNode;
+  /** What a screen reader says instead of `texto`, where the text alone is ambiguous on the screen. */
+  etiqueta?: string;
 }
 
 export function Boton({
@@ -23,12 +25,14 @@ export function Boton({
   desactivado = false,
   compacto = false,
   icono,
+  etiqueta,
 }: BotonProps) {
   const { fondo, texto: colorTexto, borde } = coloresDeBoton(variante, useThemeColors());
   const inactivo = esBotonDesactivado({ desactivado, cargando });
   return (
     <Pressable
       accessibilityRole="button"
+      accessibilityLabel={etiqueta}
       aria-disabled={inactivo}
       aria-busy={cargando}
       disabled={inactivo}

@@ -132,7 +132,7 @@ describeEnNavegador('the case detail in the browser', (rutaChromium) => {
     await sergio.getByRole('button', { name: 'Enviar para firmar' }).click();
     await confirmar(pagina, 'Enviar el consentimiento LOPD', 'Enviar', 'Enviado', `Enviado a ${SERGIO}`);
     await sergio.getByText('LOPD enviado', { exact: true }).waitFor();
-    await sergio.getByRole('button', { name: 'Reenviar' }).first().waitFor();
+    await sergio.getByRole('button', { name: 'Reenviar el consentimiento LOPD' }).waitFor();
 
     const cliente = await paginaDelCliente(await enlaceDelBuzon(SERGIO, '/consentimiento/'));
     await cliente.getByRole('radio', { name: 'Escribiendo mi nombre completo' }).check();

@@ -151,6 +151,21 @@ describeEnNavegador('recordings in the browser', (rutaChromium) => {
     await arrancar({});
     await sembrarDemo(servidor.backend, { password: CLAVE });
     await entrar();
+    // A take stopped at once leaves the browser no audio: the red button comes back, with the reason.
+    await pagina.goto(`${servidor.url}/grabaciones/nueva`);
+    await boton('Empezar a grabar').click();
+    await boton('Detener').click();
+    await pagina.getByText('La grabación ha durado menos de un segundo y no se puede guardar.').waitFor();
+    // Reloading the tab while recording passes by the app: the browser asks before it drops the take.
+    await boton('Empezar a grabar').click();
+    await pagina.getByText('Grabando...').waitFor();
+    const pregunta = new Promise<string>((responder) =>
+      pagina.once('dialog', (dialogo) => {
+        responder(dialogo.type());
+        void dialogo.accept();
+      }),
+    );
+    expect(await Promise.race([pregunta, pagina.reload().then(() => 'sin pregunta')])).toBe('beforeunload');
     await grabarYGuardar('Sin motor todavía');
     await pagina.getByRole('button', { name: 'Sin motor todavía, Error' }).click();
     await pagina.getByText('Error de procesamiento').waitFor();

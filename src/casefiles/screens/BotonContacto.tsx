@@ -1,8 +1,11 @@
 import { usePlatform } from '../../platform/PlatformProvider';
 import { alerta, Boton } from '../../ui';
 
-/** Calls, chats or mails through the device; a device that cannot says so. */
-export function BotonContacto({ texto, url }: { texto: string; url: string }) {
+/**
+ * Calls, chats or mails `a` (a client's or a party's name) through the device; a device that cannot
+ * says so. A screen reader hears whom: the case file shows one "Llamar" per person.
+ */
+export function BotonContacto({ texto, url, a }: { texto: string; url: string; a: string }) {
   const { links } = usePlatform();
   const abrir = async () => {
     try {
@@ -12,5 +15,13 @@ export function BotonContacto({ texto, url }: { texto: string; url: string }) {
       alerta('No se pudo abrir', 'Este dispositivo no puede realizar esa acción.');
     }
   };
-  return <Boton texto={texto} compacto variante="secundario" onPress={() => void abrir()} />;
+  return (
+    <Boton
+      texto={texto}
+      etiqueta={a ? `${texto} a ${a}` : undefined}
+      compacto
+      variante="secundario"
+      onPress={() => void abrir()}
+    />
+  );
 }

@@ -287,8 +287,9 @@ describe('the clients', () => {
     expect(tarjeta.getByText('maria@correo.test')).toBeTruthy();
     expect(tarjeta.getByText('LOPD pendiente')).toBeTruthy();
     expect(tarjeta.getByText('Documentos: sin pedir')).toBeTruthy();
+    // Each names whom it reaches: the case file shows one "Llamar" per person.
     for (const boton of ['Llamar', 'WhatsApp', 'Email'])
-      fireEvent.press(tarjeta.getByRole('button', { name: boton }));
+      fireEvent.press(tarjeta.getByRole('button', { name: `${boton} a María García López` }));
     await asentar();
     expect(d.memoria.links.opened).toEqual([
       'tel:+34611223344',
@@ -307,7 +308,7 @@ describe('the clients', () => {
     d.memoria.links.setCanOpen((url) => !url.startsWith('tel:'));
     const alertas = vigilarAlertas();
     await abrir(d);
-    await pulsar('Llamar');
+    await pulsar('Llamar a María García López');
     expect(alertas.ultima()).toMatchObject({
       titulo: 'No se pudo abrir',
       mensaje: 'Este dispositivo no puede realizar esa acción.',
@@ -316,8 +317,14 @@ describe('the clients', () => {
 
   it.each<[string, object | undefined, string, string | null]>([
     ['pending', undefined, 'LOPD pendiente', 'Enviar para firmar'],
-    ['sent', { status: 'enviado' }, 'LOPD enviado', 'Reenviar'],
-    ['sent to the lawyer', { status: 'enviado', sentToAbogado: true }, 'LOPD enviado al abogado', 'Reenviar'],
+    // Named apart from the upload line's "Reenviar" of the same card.
+    ['sent', { status: 'enviado' }, 'LOPD enviado', 'Reenviar el consentimiento LOPD'],
+    [
+      'sent to the lawyer',
+      { status: 'enviado', sentToAbogado: true },
+      'LOPD enviado al abogado',
+      'Reenviar el consentimiento LOPD',
+    ],
     [
       'signed, with its document',
       { status: 'firmado', pdfUrl: 'https://f.test/lopd.pdf' },
@@ -347,19 +354,19 @@ describe('the clients', () => {
       'sent, nothing uploaded',
       { expiresAt: new TimestampValue(Date.now() + 6e8), uploadCount: 0 },
       'Enlace de documentos enviado',
-      'Reenviar',
+      'Reenviar el enlace de documentos',
     ],
     [
       'sent, one upload',
       { expiresAt: new TimestampValue(Date.now() + 6e8), uploadCount: 1 },
       'Enlace de documentos enviado · 1 subido',
-      'Reenviar',
+      'Reenviar el enlace de documentos',
     ],
     [
       'expired after two uploads',
       { expiresAt: new TimestampValue(Date.now() - 6e7), uploadCount: 2 },
       'Enlace de documentos caducado · 2 subidos',
-      'Reenviar',
+      'Reenviar el enlace de documentos',
     ],
   ])('upload link %s', async (_caso, enlace, linea, accion) => {
     const d = despacho(enlace ? { uploadTokens: { c1: enlace } } : {});
@@ -395,7 +402,7 @@ describe('the clients', () => {
       'the consent again',
       {},
       { lopdConsent: { status: 'enviado' } },
-      'Reenviar',
+      'Reenviar el consentimiento LOPD',
       'Reenviar el consentimiento LOPD',
       MENSAJE_LOPD,
       'Reenviar',
@@ -415,7 +422,7 @@ describe('the clients', () => {
       'an upload link again',
       { uploadTokens: { c1: { expiresAt: MARZO, uploadCount: 0 } } },
       { lopdConsent: { status: 'firmado' } },
-      'Reenviar',
+      'Reenviar el enlace de documentos',
       'Reenviar el enlace de documentos',
       MENSAJE_SUBIDA,
       'Reenviar',
@@ -649,10 +656,8 @@ describe('court and parties', () => {
     // The older single party stands aside while the list names someone.
     expect(screen.queryByText('Antigua S.L.')).toBeNull();
 
-    const llamar = screen.getAllByRole('button', { name: 'Llamar' });
-    fireEvent.press(llamar.at(-1)!);
-    const correo = screen.getAllByRole('button', { name: 'Email' });
-    fireEvent.press(correo.at(-1)!);
+    fireEvent.press(screen.getByRole('button', { name: 'Llamar a Aseguradora' }));
+    fireEvent.press(screen.getByRole('button', { name: 'Email a Pedro Sanz' }));
     await asentar();
     expect(d.memoria.links.opened).toEqual(['tel:900100200', 'mailto:p@s.test']);
   });

@@ -70,8 +70,12 @@ export const FichaCliente = memo(function FichaCliente({
               {referencia.clienteNombre}
             </Text>
           )}
-          {estado === 'archivado' ? <Etiqueta texto="Archivado" /> : null}
-          {estado === 'eliminado' ? <Etiqueta texto="Datos eliminados" /> : null}
+          {estado !== 'activo' ? (
+            // The label sits on the name's line, not on the top edge of the name's finger-sized target.
+            <View>
+              <Etiqueta texto={estado === 'archivado' ? 'Archivado' : 'Datos eliminados'} />
+            </View>
+          ) : null}
         </View>
         {estado === 'eliminado' ? (
           <Text style={[estilos.parrafo, { color: colores.textSecondary }]}>{TEXTO_ELIMINADO}</Text>
@@ -115,6 +119,7 @@ function ClienteActivo({
   const lopd = estadoLopd(cliente);
   const subida = lineaSubida(enlace, ahora);
   const pdf = cliente.lopdConsent?.pdfUrl;
+  const nombre = nombreCliente(cliente);
 
   const enviar = (marca: 'lopd' | 'docs', pregunta: Pregunta, accion: () => ReturnType<typeof enviarLopd>) =>
     alerta(pregunta.titulo, pregunta.mensaje, [
@@ -151,11 +156,11 @@ function ClienteActivo({
         <View style={estilos.botones}>
           {telefono ? (
             <>
-              <BotonContacto texto="Llamar" url={enlaceLlamada(telefono)} />
-              <BotonContacto texto="WhatsApp" url={enlaceWhatsapp(telefono)} />
+              <BotonContacto texto="Llamar" url={enlaceLlamada(telefono)} a={nombre} />
+              <BotonContacto texto="WhatsApp" url={enlaceWhatsapp(telefono)} a={nombre} />
             </>
           ) : null}
-          {email ? <BotonContacto texto="Email" url={enlaceCorreo(email)} /> : null}
+          {email ? <BotonContacto texto="Email" url={enlaceCorreo(email)} a={nombre} /> : null}
         </View>
       ) : null}
       <View style={estilos.separada}>
@@ -183,6 +188,10 @@ function ClienteActivo({
                   ? 'Reenviar'
                   : 'Enviar para firmar'
             }
+            // A card may hold two "Reenviar": the reader says which sending each one repeats.
+            etiqueta={
+              lopd.accion === 'reenviar' && ocupado !== 'lopd' ? preguntaLopd(true).titulo : undefined
+            }
             variante="texto"
             compacto
             cargando={ocupado === 'lopd'}
@@ -195,6 +204,9 @@ function ClienteActivo({
           <Text style={[estilos.subida, { color: colores.textSecondary }]}>{subida.texto}</Text>
           <Boton
             texto={ocupado === 'docs' ? 'Enviando…' : subida.enlace}
+            etiqueta={
+              subida.enlace === 'Reenviar' && ocupado !== 'docs' ? preguntaSubida(true).titulo : undefined
+            }
             variante="texto"
             compacto
             cargando={ocupado === 'docs'}

@@ -131,8 +131,16 @@ export const SeccionPartes = memo(function SeccionPartes({ partes }: { partes: r
             <Dato etiqueta="Email" valor={parte.email} />
             {parte.telefono || parte.email ? (
               <View style={estilos.botones}>
-                {parte.telefono ? <BotonContacto texto="Llamar" url={enlaceLlamada(parte.telefono)} /> : null}
-                {parte.email ? <BotonContacto texto="Email" url={enlaceCorreo(parte.email)} /> : null}
+                {parte.telefono ? (
+                  <BotonContacto
+                    texto="Llamar"
+                    url={enlaceLlamada(parte.telefono)}
+                    a={parte.contactoNombre}
+                  />
+                ) : null}
+                {parte.email ? (
+                  <BotonContacto texto="Email" url={enlaceCorreo(parte.email)} a={parte.contactoNombre} />
+                ) : null}
               </View>
             ) : null}
           </Fragment>

@@ -6,13 +6,12 @@ import type { AudioPlayer, PlayerStatus } from '../../platform/audio/types';
 import { usePlatform } from '../../platform/PlatformProvider';
 import { Boton, Icono, Tarjeta, useThemeColors } from '../../ui';
 import type { Simbolo } from '../../ui';
-import { formatPlayerTime } from '../presentacion';
+import { formatPlayerTime, posicionTrasTecla, SALTO_MS } from '../presentacion';
 
 const REPRODUCIR: Simbolo = { material: 'play_arrow', sistema: 'play.fill' };
 const PAUSAR: Simbolo = { material: 'pause', sistema: 'pause.fill' };
 const ATRAS: Simbolo = { material: 'replay_10', sistema: 'gobackward.10' };
 const ADELANTE: Simbolo = { material: 'forward_10', sistema: 'goforward.10' };
-const SALTO_MS = 10_000;
 
 const PARADO: PlayerStatus = { playing: false, positionMillis: 0, durationMillis: 0, didJustFinish: false };
 
@@ -67,6 +66,16 @@ export function AudioPlayerCard({ audioUrl, onDeleteAudio }: { audioUrl: string;
     if (ancho > 0 && x !== undefined && Number.isFinite(x)) irA((x / ancho) * durationMillis);
   };
 
+  // In the browser the bar takes the keyboard once focused (a prop of the web's Pressable only).
+  const teclado = {
+    onKeyDown: (evento: { key: string; preventDefault(): void }) => {
+      const destino = posicionTrasTecla(evento.key, positionMillis, durationMillis);
+      if (destino === null) return;
+      evento.preventDefault();
+      irA(destino);
+    },
+  };
+
   return (
     <Tarjeta style={estilos.tarjeta}>
       <View style={estilos.cabecera}>
@@ -101,6 +110,7 @@ export function AudioPlayerCard({ audioUrl, onDeleteAudio }: { audioUrl: string;
             }
             onLayout={(e: LayoutChangeEvent) => setAncho(e.nativeEvent.layout.width)}
             onPress={tocarBarra}
+            {...(teclado as object)}
             style={estilos.zonaBarra}
           >
             <View pointerEvents="none" style={[estilos.barra, { backgroundColor: colores.border }]}>

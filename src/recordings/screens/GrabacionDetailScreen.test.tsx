@@ -125,6 +125,19 @@ describe('the player', () => {
     expect(player.seeks).toEqual([50_000, 60_000]);
     expect(screen.getByText('1:00')).toBeTruthy();
   });
+
+  it('moves by the keyboard on its bar as any slider does, within the audio', async () => {
+    const d = await abrir();
+    const [player] = d.memoria.audio.players;
+    act(() =>
+      player.emit({ playing: false, positionMillis: 5_000, durationMillis: 200_000, didJustFinish: false }),
+    );
+    const barra = screen.getByRole('slider', { name: 'Posición del audio' });
+    const tecla = (key: string) => act(() => fireEvent(barra, 'keyDown', { key, preventDefault() {} }));
+    for (const key of ['ArrowRight', 'ArrowUp', 'ArrowLeft', 'End', 'ArrowRight', 'Home', 'ArrowDown', 'a'])
+      tecla(key);
+    expect(player.seeks).toEqual([15_000, 25_000, 15_000, 200_000, 200_000, 0, 0]);
+  });
 });
 
 describe('reprocessing', () => {

@@ -39,7 +39,11 @@ describe('GrabacionesScreen', () => {
     d.sembrar('grabaciones', 'hoy', nuevaGrabacion({ titulo: 'Asignada', expedienteId: 'e1' }, 10));
     d.sembrar('grabaciones', 'ayer', nuevaGrabacion({ titulo: 'Procesando', estado: 'procesando' }, 24 * 60));
     await abrir(d);
-    expect(titulos()).toEqual(['Pendiente, Completada', 'Asignada, Completada', 'Procesando, Procesando...']);
+    expect(titulos()).toEqual([
+      'Pendiente, Completada, Pendiente de asignar',
+      'Asignada, Completada',
+      'Procesando, Procesando...',
+    ]);
     expect(screen.getAllByText('Pendiente de asignar')).toHaveLength(1);
   });
 

@@ -52,9 +52,13 @@ export function GrabacionCard({ grabacion, sinFecha }: { grabacion: Grabacion; s
   const colores = useThemeColors();
   const estado = estadoMostrado(grabacion.estado);
   const participantes = Array.isArray(grabacion.participantes) ? grabacion.participantes : [];
+  const pendiente = pendienteDeAsignar(grabacion);
   return (
     <TarjetaPulsable
-      accessibilityLabel={`${grabacion.titulo}, ${estado.etiqueta}`}
+      // The label replaces what the card shows: it must still say that the recording waits to be filed.
+      accessibilityLabel={[grabacion.titulo, estado.etiqueta, pendiente ? TEXTOS_ASIGNACION.etiqueta : null]
+        .filter(Boolean)
+        .join(', ')}
       onPress={() => push(`/(grabaciones)/${grabacion.id}`)}
       contenido={estilos.tarjeta}
     >
@@ -75,7 +79,7 @@ export function GrabacionCard({ grabacion, sinFecha }: { grabacion: Grabacion; s
           {grabacion.errorMsg}
         </Text>
       ) : null}
-      {pendienteDeAsignar(grabacion) ? (
+      {pendiente ? (
         <View style={estilos.pendiente}>
           <Etiqueta texto={TEXTOS_ASIGNACION.etiqueta} tono="aviso" />
         </View>

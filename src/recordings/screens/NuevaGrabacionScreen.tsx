@@ -1,6 +1,6 @@
 import { useNavigation } from 'expo-router';
 import { useEffect, useRef, useState } from 'react';
-import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, Platform, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { BarraProgreso } from '../../documents/screens/BarraProgreso';
 import { backOrHome } from '../../shell/navegacion';
@@ -56,6 +56,13 @@ export function NuevaGrabacionScreen() {
       ]);
     });
   }, [navigation, seQuedaria]);
+  // Reloading or closing the browser's tab passes by the navigator: the browser asks instead.
+  useEffect(() => {
+    if (!seQuedaria || Platform.OS !== 'web') return;
+    const preguntar = (evento: Event) => evento.preventDefault();
+    globalThis.addEventListener('beforeunload', preguntar);
+    return () => globalThis.removeEventListener('beforeunload', preguntar);
+  }, [seQuedaria]);
 
   async function handleSave() {
     if (!audioUri || !tenantId || guardando) return;
