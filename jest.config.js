@@ -26,6 +26,9 @@ module.exports = {
   // No test measures time against this: it only ends a test that hangs. Screen tests build the whole
   // route tree, which takes seconds on a busy machine.
   testTimeout: 60_000,
+  // A worker keeps every module it loaded; one grown past this is replaced after its file, so two
+  // runs side by side stay within the machine's memory.
+  workerIdleMemoryLimit: '1GB',
   projects: [
     {
       displayName: 'app',
@@ -34,6 +37,7 @@ module.exports = {
       testPathIgnorePatterns: ['/node_modules/', '<rootDir>/test/browser/', '\\.dom\\.test\\.tsx?$'],
       transformIgnorePatterns,
       transform: transformOf('jest-expo/jest-preset'),
+      setupFilesAfterEnv: ['<rootDir>/src/testing/esperas.ts'],
     },
     {
       // What the browser gets: components and their `.web` variants rendered by react-native-web into a DOM.

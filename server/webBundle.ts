@@ -144,8 +144,10 @@ async function withBuildLock<T>(root: string, work: () => Promise<T>): Promise<T
       break;
     } catch (error) {
       if ((error as NodeJS.ErrnoException).code !== 'EEXIST') throw error;
-      if (Date.now() - statSync(lock).mtimeMs > ABANDONED_LOCK_MS)
-        rmSync(lock, { recursive: true, force: true });
+      // The holder may release the lock between the two calls: then it is simply tried again.
+      const heldSince = statSync(lock, { throwIfNoEntry: false })?.mtimeMs;
+      if (heldSince === undefined) continue;
+      if (Date.now() - heldSince > ABANDONED_LOCK_MS) rmSync(lock, { recursive: true, force: true });
       else await new Promise((resolve) => setTimeout(resolve, 500));
     }
   }
