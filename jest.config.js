@@ -26,6 +26,9 @@ module.exports = {
   // No test measures time against this: it only ends a test that hangs. Screen tests build the whole
   // route tree, which takes seconds on a busy machine.
   testTimeout: 60_000,
+  // Half the cores: browser journeys start a backend and a Chromium of their own besides their worker,
+  // and a second run on the same machine must still find room.
+  maxWorkers: '50%',
   // A worker keeps every module it loaded; one grown past this is replaced after its file, so two
   // runs side by side stay within the machine's memory.
   workerIdleMemoryLimit: '1GB',

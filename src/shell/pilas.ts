@@ -13,7 +13,7 @@ export const PILAS = {
   proximos: {
     grupo: '(proximos)',
     segmento: 'proximos',
-    titulos: { index: 'Próximos', 'nuevo-evento': 'Nuevo Evento' },
+    titulos: { index: 'Próximos', 'nuevo-evento': 'Nuevo evento' },
   },
   expedientes: {
     grupo: '(expedientes)',

@@ -30,7 +30,7 @@ describeEnNavegador('an address for every place', (rutaChromium) => {
     ['/expedientes/exp-01', /^\d{4}\/001$/, 'Expedientes'],
     ['/grabaciones/exp-01', 'Detalle', 'Grabaciones'],
     ['/expedientes/mensajes?expedienteId=exp-01&clienteId=cli-01', 'Mensajes', 'Expedientes'],
-    ['/proximos/nuevo-evento', 'Nuevo Evento', 'Próximos'],
+    ['/proximos/nuevo-evento', 'Nuevo evento', 'Próximos'],
     ['/tareas/nueva-tarea', 'Nueva Tarea', 'Tareas'],
     ['/configuracion', 'Configuración', undefined],
   ])('%s opens "%s" (tab %s), and a reload stays there', async (ruta, titulo, pestana) => {

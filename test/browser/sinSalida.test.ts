@@ -11,7 +11,7 @@ describeEnNavegador('no dead ends', (rutaChromium) => {
     ['/avisos', 'Avisos', '/'],
     ['/scan-factura', 'Escanear Factura', '/'],
     ['/scan-documento?expedienteId=exp-01', 'Escanear Documento', '/'],
-    ['/proximos/nuevo-evento', 'Nuevo Evento', '/proximos'],
+    ['/proximos/nuevo-evento', 'Nuevo evento', '/proximos'],
     ['/tareas/nueva-tarea', 'Nueva Tarea', '/tareas'],
     ['/grabaciones/g1', 'Detalle', '/grabaciones'],
     // A case file is titled with its number once it has arrived, and so is the client's file with
