@@ -181,7 +181,11 @@ describeEnNavegador('the case detail in the browser', (rutaChromium) => {
       .getByRole('textbox', { name: 'Mensaje' })
       .fill('Rocío, ¿puede confirmarme la hora de la vista?');
     await pagina.getByRole('button', { name: 'Enviar', exact: true }).click();
-    await pagina.getByText('Rocío, ¿puede confirmarme la hora de la vista?').waitFor();
+    // In the thread: the field still holds the text until the message is stored.
+    await pagina
+      .getByLabel('Mensajes', { exact: true })
+      .getByText('Rocío, ¿puede confirmarme la hora de la vista?')
+      .waitFor();
     await pagina.getByRole('button', { name: 'Volver' }).click();
     // Opening the thread read its answers.
     await boton(pagina, 'Mensajes con el cliente').waitFor();
