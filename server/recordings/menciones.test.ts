@@ -47,6 +47,38 @@ describe('extraerMenciones', () => {
       [['importe', '2.300.500,00\u00a0€']],
     ],
     ['euros and cents in words', 'Cuesta doce euros con cincuenta céntimos.', [['importe', '12,50\u00a0€']]],
+    [
+      'thousands and cents joined by "con"',
+      'Son dos mil trescientos euros con cincuenta céntimos.',
+      [['importe', '2300,50\u00a0€']],
+    ],
+    [
+      'cents joined by "y"',
+      'Son dos mil trescientos euros y cincuenta céntimos.',
+      [['importe', '2300,50\u00a0€']],
+    ],
+    ['one cent', 'Quedan tres euros y un céntimo.', [['importe', '3,01\u00a0€']]],
+    ['cents in figures', 'Cuesta 40 euros con 5 céntimos.', [['importe', '40,05\u00a0€']]],
+    [
+      'bare cents ending the phrase',
+      'Me debe ochocientos euros con cincuenta.',
+      [['importe', '800,50\u00a0€']],
+    ],
+    ['a bare "y veinte" is not cents', 'Pagó mil euros y veinte, nada más.', [['importe', '1000,00\u00a0€']]],
+    [
+      'a span after the amount is not cents',
+      'Mil euros y veinte días para pagar.',
+      [
+        ['importe', '1000,00\u00a0€'],
+        ['plazo', '20 días'],
+      ],
+    ],
+    [
+      'a number of things after the amount is not cents',
+      'Trescientos euros con cincuenta personas.',
+      [['importe', '300,00\u00a0€']],
+    ],
+    ['a hundred is not cents', 'Son mil euros y cien más.', [['importe', '1000,00\u00a0€']]],
     ['"ciento treinta y dos"', 'Pagó ciento treinta y dos euros.', [['importe', '132,00\u00a0€']]],
     // Nothing to list.
     ['a plain number', 'Somos 3 hermanos y vivo en el 2B.', []],

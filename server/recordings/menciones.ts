@@ -338,6 +338,22 @@ const esEuro = (t: Token | undefined) =>
   t?.tipo === 'euro' ||
   (t?.tipo === 'palabra' && (t.texto === 'euros' || t.texto === 'euro' || t.texto === 'eur'));
 
+// The cents said after "euros": "con cincuenta céntimos", "y cincuenta céntimos", or a bare "con
+// cincuenta" that ends the phrase. A bare "y veinte" may count anything, and a bare number followed by
+// more words ("con cincuenta personas") is not cents.
+function centimosDesde(lista: Token[], i: number): Numero | null {
+  const enlace = palabraEn(lista, i);
+  if (enlace !== 'con' && enlace !== 'y') return null;
+  const centimos = numeroDesde(lista, i + 1);
+  if (!centimos || !Number.isInteger(centimos.valor) || centimos.valor >= 100) return null;
+  const despues = lista[centimos.siguiente];
+  const palabra = palabraEn(lista, centimos.siguiente);
+  if (palabra === 'centimos' || palabra === 'centimo')
+    return { valor: centimos.valor, siguiente: centimos.siguiente + 1 };
+  const terminaLaFrase = despues === undefined || despues.tipo === 'signo';
+  return enlace === 'con' && centimos.valor > 0 && terminaLaFrase ? centimos : null;
+}
+
 // "12.500 euros", "doce mil quinientos euros con cincuenta céntimos", "2,5 millones de euros", "300 €".
 function importeDesde(lista: Token[], i: number, numero: Numero): Encontrada | null {
   let j = numero.siguiente;
@@ -345,13 +361,10 @@ function importeDesde(lista: Token[], i: number, numero: Numero): Encontrada | n
   if (!esEuro(lista[j])) return null;
   let valor = numero.valor;
   let siguiente = j + 1;
-  if (palabraEn(lista, siguiente) === 'con') {
-    const centimos = numeroDesde(lista, siguiente + 1);
-    const palabra = centimos && palabraEn(lista, centimos.siguiente);
-    if (centimos && centimos.valor < 100 && (palabra === 'centimos' || palabra === 'centimo')) {
-      valor += centimos.valor / 100;
-      siguiente = centimos.siguiente + 1;
-    }
+  const centimos = centimosDesde(lista, siguiente);
+  if (centimos) {
+    valor += centimos.valor / 100;
+    siguiente = centimos.siguiente;
   }
   return { tipo: 'importe', valor: formatoEuros(valor), inicio: lista[i].inicio, siguiente };
 }
