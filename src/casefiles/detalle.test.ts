@@ -6,6 +6,7 @@ import {
   filasDeResumen,
   lineaSubida,
   msDeMarca,
+  nombreDeExpediente,
   partesConNombre,
   siguienteCaducidad,
   subtituloCompartir,
@@ -75,6 +76,15 @@ describe('titles and counts', () => {
     [1, '1 enlace activo'],
     [3, '3 enlaces activos'],
   ])('%i live share links', (n, texto) => expect(subtituloCompartir(n)).toBe(texto));
+
+  // A mention never shows a dangling separator for a missing part.
+  it.each([
+    [{ numero: '2025/0012', denominacion: 'Divorcio García' }, '2025/0012 · Divorcio García'],
+    [{ numero: '2025/0012', denominacion: '  ' }, '2025/0012'],
+    [{ numero: null, denominacion: 'Divorcio García' }, 'Divorcio García'],
+  ])('a case file named %p: "%s"', (expediente, texto) =>
+    expect(nombreDeExpediente(expediente as never)).toBe(texto),
+  );
 });
 
 describe('share links', () => {

@@ -8,7 +8,7 @@ import { msDeFecha } from '../clients/msDeFecha';
 import type { Cliente } from '../clients/types';
 import { formatearFecha, PATRON_DIA, PATRON_DIA_HORA } from '../ui/fechas';
 import type { Tono } from '../ui/reglasKit';
-import { comoTexto } from './texto';
+import { comoTexto, recortado } from './texto';
 import type { EnlaceSubida, Expediente, RefCliente, RefContacto, TenantUser } from './types';
 
 const s = (n: number) => (n === 1 ? '' : 's');
@@ -32,6 +32,11 @@ export function msDeMarca(valor: unknown): number | undefined {
 
 function dia(ms: number | undefined, patron = PATRON_DIA): string {
   return ms === undefined ? '' : formatearFecha(ms, patron);
+}
+
+/** How a case file is named where another screen mentions it: "2025/0012 · Divorcio García". */
+export function nombreDeExpediente(expediente: Pick<Expediente, 'numero' | 'denominacion'>): string {
+  return [recortado(expediente.numero), recortado(expediente.denominacion)].filter(Boolean).join(' · ');
 }
 
 // A record without a state reads as closed here, as on the case list: it is not shown as running.

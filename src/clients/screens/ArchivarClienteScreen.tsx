@@ -4,6 +4,7 @@ import { Pressable, StyleSheet, Switch, Text, View } from 'react-native';
 
 import { textoDeError } from '../../backend/textoDeError';
 import { useExpedientes } from '../../casefiles/data';
+import { nombreDeExpediente } from '../../casefiles/detalle';
 import { back, push } from '../../shell/navegacion';
 import { useAuth } from '../../signin/AuthProvider';
 import {
@@ -92,7 +93,7 @@ export function ArchivarClienteScreen() {
               onPress={() => push({ pathname: '/(expedientes)/[id]', params: { id: e.id } })}
               style={estilos.impedimento}
             >
-              <Text style={{ color: colores.primary }}>{`${e.numero} · ${e.denominacion}`}</Text>
+              <Text style={{ color: colores.primary }}>{nombreDeExpediente(e)}</Text>
             </Pressable>
           ))}
         </Tarjeta>

@@ -2,7 +2,12 @@ import { act, fireEvent, screen } from 'expo-router/testing-library';
 
 import { PlatformError } from '../../platform/errors';
 import { abrirEnRutas } from '../../testing/enRutas';
-import { crearDespacho, nuevaGrabacion, type DespachoDePrueba } from '../../testing/fabricas';
+import {
+  crearDespacho,
+  nuevaGrabacion,
+  nuevoExpediente,
+  type DespachoDePrueba,
+} from '../../testing/fabricas';
 import { vigilarAlertas } from '../../testing/pantallas';
 import type { Grabacion } from '../types';
 import { GrabacionDetailScreen } from './GrabacionDetailScreen';
@@ -18,13 +23,18 @@ beforeEach(() => {
 afterEach(() => jest.restoreAllMocks());
 
 const Asignar = () => null;
+const Expediente = () => null;
 
 async function abrir(campos: Partial<Grabacion> = {}, d: DespachoDePrueba = crearDespacho()) {
   d.sembrar('grabaciones', 'g1', nuevaGrabacion(campos));
   await d.memoria.storage.port.uploadText(AUDIO, 'audio', 'audio/mp4');
   await abrirEnRutas(
     d.memoria.platform,
-    { 'grabaciones/[id]': GrabacionDetailScreen, 'grabaciones/asignar': Asignar },
+    {
+      'grabaciones/[id]': GrabacionDetailScreen,
+      'grabaciones/asignar': Asignar,
+      'expedientes/[id]': Expediente,
+    },
     '/grabaciones/g1',
   );
   return d;
@@ -94,6 +104,17 @@ describe('what the detail shows', () => {
     await abrir(campos);
     for (const texto of vistos) expect(screen.getAllByText(texto).length).toBeGreaterThan(0);
     for (const texto of ausentes) expect(screen.queryByText(texto)).toBeNull();
+  });
+
+  it('names the case file it was filed into, and opens it', async () => {
+    const d = crearDespacho();
+    d.sembrar('expedientes', 'e1', nuevoExpediente({ numero: '2025/0012', denominacion: 'Divorcio García' }));
+    await abrir({ expedienteId: 'e1' }, d);
+    expect(screen.getByText('Asignada a expediente')).toBeTruthy();
+    await act(async () => {
+      fireEvent.press(screen.getByRole('link', { name: '2025/0012 · Divorcio García' }));
+    });
+    expect(screen).toHavePathname('/expedientes/e1');
   });
 
   it('says when there is no transcript', async () => {

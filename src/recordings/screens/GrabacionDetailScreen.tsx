@@ -1,9 +1,12 @@
 import { useLocalSearchParams } from 'expo-router';
 import { useState } from 'react';
-import { ActivityIndicator, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+
+import { useExpediente } from '../../casefiles/data';
+import { nombreDeExpediente } from '../../casefiles/detalle';
 
 import { NoEncontrado } from '../../shell/NoEncontrado';
-import { back, push } from '../../shell/navegacion';
+import { back, push, pushConAncla } from '../../shell/navegacion';
 import { useAuth } from '../../signin/AuthProvider';
 import { alerta, Boton, CajaError, Cargando, Etiqueta, Opcion, Tarjeta, useThemeColors } from '../../ui';
 import { pendienteDeAsignar, TEXTOS_ASIGNACION } from '../asignacion';
@@ -36,6 +39,7 @@ function DetalleGrabacion({ grabacion }: { grabacion: Grabacion }) {
   const completada = grabacion.estado === 'completada';
   const pendiente = pendienteDeAsignar(grabacion);
   const participantes = Array.isArray(grabacion.participantes) ? grabacion.participantes : [];
+  const { expediente } = useExpediente(grabacion.expedienteId);
 
   async function handleReprocess() {
     if (!tenantId) return;
@@ -128,7 +132,23 @@ function DetalleGrabacion({ grabacion }: { grabacion: Grabacion }) {
           </View>
         ) : null}
         {grabacion.expedienteId ? (
-          <Etiqueta texto={TEXTOS_ASIGNACION.asignada} tono="exito" />
+          <View style={estilos.asignada}>
+            <Etiqueta texto={TEXTOS_ASIGNACION.asignada} tono="exito" />
+            {expediente ? (
+              // Opened in the case files' tab, over their list, as a notice about a case file opens it.
+              <Pressable
+                accessibilityRole="link"
+                onPress={() =>
+                  pushConAncla({ pathname: '/(expedientes)/[id]', params: { id: expediente.id } })
+                }
+                style={estilos.enlace}
+              >
+                <Text style={[estilos.enlaceTexto, { color: colores.primary }]}>
+                  {nombreDeExpediente(expediente)}
+                </Text>
+              </Pressable>
+            ) : null}
+          </View>
         ) : pendiente ? (
           <Etiqueta texto={TEXTOS_ASIGNACION.etiqueta} tono="aviso" />
         ) : null}
@@ -215,6 +235,10 @@ const estilos = StyleSheet.create({
   titulo: { flexShrink: 1, fontSize: 20, fontWeight: '700' },
   datos: { gap: 10, alignItems: 'flex-start' },
   chips: { flexDirection: 'row', flexWrap: 'wrap', gap: 6 },
+  asignada: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', columnGap: 8 },
+  // A finger-sized target around a line of text.
+  enlace: { minHeight: 44, justifyContent: 'center' },
+  enlaceTexto: { fontSize: 15, fontWeight: '600', textDecorationLine: 'underline' },
   chip: { borderWidth: 1, borderRadius: 14, paddingHorizontal: 10, paddingVertical: 4 },
   bloque: { gap: 8 },
   subtitulo: { fontSize: 14, fontWeight: '700' },
