@@ -1,8 +1,11 @@
+import { TimestampValue } from '../platform/database/timestamp';
 import {
   estadoMostrado,
+  finDelProceso,
   formatPlayerTime,
   formatTime,
   lineaDeFecha,
+  marcaDeProceso,
   ordenarParaLista,
   textoDelActa,
   tituloAGuardar,
@@ -99,5 +102,39 @@ describe('textoDelActa', () => {
     [null, ''],
   ])('%j reads %j', (markdown, texto) => {
     expect(textoDelActa(markdown)).toBe(texto);
+  });
+});
+
+describe('finDelProceso', () => {
+  const SIN_MOTOR = 'El servidor no tiene configurado un motor de transcripción.';
+  const antes = {
+    estado: 'error',
+    errorMsg: SIN_MOTOR,
+    updatedAt: new TimestampValue(Date.UTC(2025, 2, 14, 9, 30)),
+  };
+  const despues = new TimestampValue(Date.UTC(2025, 2, 14, 9, 31));
+  it.each([
+    ['nothing written yet', antes, null],
+    ['still processing', { ...antes, estado: 'procesando', errorMsg: null, updatedAt: despues }, null],
+    [
+      'failed again with the same reason',
+      { ...antes, updatedAt: despues },
+      { titulo: 'Error de procesamiento', mensaje: SIN_MOTOR },
+    ],
+    [
+      'failed without a reason',
+      { ...antes, errorMsg: null, updatedAt: despues },
+      { titulo: 'Error de procesamiento', mensaje: 'No se pudo procesar la grabación.' },
+    ],
+    [
+      'completed',
+      { estado: 'completada', errorMsg: null, updatedAt: despues },
+      {
+        titulo: 'Grabación procesada',
+        mensaje: 'La transcripción y el documento ya están actualizados.',
+      },
+    ],
+  ])('%s', (_caso, ahora, fin) => {
+    expect(finDelProceso(marcaDeProceso(antes), ahora)).toEqual(fin);
   });
 });

@@ -102,3 +102,34 @@ export function textoDelActa(markdown: string | null | undefined): string {
     .replace(/[#*_`]/g, '')
     .trim();
 }
+
+type Procesable = Pick<Grabacion, 'estado' | 'errorMsg' | 'updatedAt'>;
+
+/** The recording as it stands: every write of the backend's processing changes it. */
+export function marcaDeProceso(grabacion: Procesable): string {
+  return JSON.stringify([
+    grabacion.estado,
+    grabacion.errorMsg ?? null,
+    msDeFecha(grabacion.updatedAt) ?? null,
+  ]);
+}
+
+export interface FinDelProceso {
+  titulo: string;
+  mensaje: string;
+}
+
+/**
+ * What the detail tells once a processing asked for has ended: null while the recording is as it was
+ * when asked (the backend's first write has not arrived yet) or still "procesando".
+ */
+export function finDelProceso(marcaAlPedir: string, grabacion: Procesable): FinDelProceso | null {
+  if (grabacion.estado === 'procesando' || marcaDeProceso(grabacion) === marcaAlPedir) return null;
+  if (grabacion.estado === 'error') {
+    return {
+      titulo: 'Error de procesamiento',
+      mensaje: grabacion.errorMsg || 'No se pudo procesar la grabación.',
+    };
+  }
+  return { titulo: 'Grabación procesada', mensaje: 'La transcripción y el documento ya están actualizados.' };
+}

@@ -162,33 +162,61 @@ describe('the player', () => {
 });
 
 describe('reprocessing', () => {
-  it('calls the backend and waits, showing it is busy', async () => {
+  const SIN_MOTOR = 'El servidor no tiene configurado un motor de transcripción.';
+  const escribir = (d: DespachoDePrueba, campos: Partial<Grabacion>) =>
+    act(() =>
+      d.memoria.database.backend.update('tenants/d1/grabaciones/g1', {
+        ...campos,
+        updatedAt: d.memoria.database.backend.serverTimestamp(),
+      }),
+    );
+
+  it('stays busy until the outcome arrives on the recording, then tells it', async () => {
     const d = crearDespacho();
     let responder = () => {};
     d.memoria.functions.register(
       'procesarGrabacion',
       () => new Promise<null>((r) => (responder = () => r(null))),
     );
-    await abrir({}, d);
+    await abrir({ estado: 'error', errorMsg: SIN_MOTOR }, d);
     await pulsar('Reprocesar con IA');
     expect(screen.getByRole('button', { name: 'Reprocesar con IA' })).toBeBusy();
     await act(async () => responder());
-    expect(screen.getByRole('button', { name: 'Reprocesar con IA' })).not.toBeBusy();
     expect(d.memoria.functions.calls[0].payload).toEqual({ tenantId: 'd1', grabacionId: 'g1' });
+    // Answered, but the recording is as it was: the processing has not begun to show.
+    expect(screen.getByRole('button', { name: 'Reprocesar con IA' })).toBeBusy();
+    await escribir(d, { estado: 'procesando', errorMsg: null });
+    expect(screen.getByRole('button', { name: 'Reprocesar con IA' })).toBeBusy();
+    expect(alertas.mostradas()).toEqual([]);
+    await escribir(d, { estado: 'error', errorMsg: SIN_MOTOR });
+    expect(screen.getByRole('button', { name: 'Reprocesar con IA' })).not.toBeBusy();
+    expect(alertas.ultima()).toMatchObject({ titulo: 'Error de procesamiento', mensaje: SIN_MOTOR });
   });
 
-  it('says when it could not, and is off without audio', async () => {
+  it.each([
+    [
+      'the backend refusal as worded',
+      new PlatformError('failed-precondition', 'Esta grabación no tiene audio que procesar.'),
+      'Esta grabación no tiene audio que procesar.',
+    ],
+    [
+      'its own words for a fault without any',
+      new PlatformError('internal', ''),
+      'No se pudo reprocesar la grabación',
+    ],
+  ])('when the call fails, says %s', async (_caso, fallo, mensaje) => {
     const d = crearDespacho();
     d.memoria.functions.register('procesarGrabacion', () => {
-      throw new PlatformError('internal', 'boom');
+      throw fallo;
     });
     await abrir({}, d);
     await pulsar('Reprocesar con IA');
-    expect(alertas.ultima()).toMatchObject({
-      titulo: 'Error',
-      mensaje: 'No se pudo reprocesar la grabación',
-    });
+    expect(alertas.ultima()).toMatchObject({ titulo: 'Error', mensaje });
+    expect(screen.getByRole('button', { name: 'Reprocesar con IA' })).not.toBeBusy();
+  });
 
+  it('is off without audio', async () => {
+    const d = await abrir();
     await act(() =>
       d.memoria.database.backend.update('tenants/d1/grabaciones/g1', { audioUrl: null, audioPath: null }),
     );

@@ -1,17 +1,26 @@
 import { useLocalSearchParams } from 'expo-router';
-import { useState } from 'react';
+import { useEffect, useState } from 'react';
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { useExpediente } from '../../casefiles/data';
 import { nombreDeExpediente } from '../../casefiles/detalle';
 
+import { textoDeError } from '../../backend/textoDeError';
 import { NoEncontrado } from '../../shell/NoEncontrado';
 import { back, push, pushConAncla } from '../../shell/navegacion';
 import { useAuth } from '../../signin/AuthProvider';
 import { alerta, Boton, CajaError, Cargando, Etiqueta, Opcion, Tarjeta, useThemeColors } from '../../ui';
 import { pendienteDeAsignar, TEXTOS_ASIGNACION } from '../asignacion';
 import { useAccionesGrabacion, useGrabaciones } from '../data';
-import { estadoMostrado, GRABACION_NO_ENCONTRADA, lineaDeFecha, textoDelActa } from '../presentacion';
+import {
+  estadoMostrado,
+  finDelProceso,
+  type FinDelProceso,
+  GRABACION_NO_ENCONTRADA,
+  lineaDeFecha,
+  marcaDeProceso,
+  textoDelActa,
+} from '../presentacion';
 import type { Grabacion } from '../types';
 import { AudioPlayerCard } from './AudioPlayerCard';
 
@@ -32,7 +41,9 @@ function DetalleGrabacion({ grabacion }: { grabacion: Grabacion }) {
   const { updateGrabacion, deleteGrabacion } = useGrabaciones();
   const acciones = useAccionesGrabacion();
   const [pestana, setPestana] = useState<Pestana>('documento');
-  const [reprocesando, setReprocesando] = useState(false);
+  // While reprocessing: the recording as it was when asked, until the backend's outcome arrives on it.
+  const [marcaAlReprocesar, setMarcaAlReprocesar] = useState<string | null>(null);
+  const reprocesando = marcaAlReprocesar !== null;
   // A moment for a recording without a date, fixed while the screen shows.
   const [abiertaEn] = useState(() => Date.now());
   const estado = estadoMostrado(grabacion.estado);
@@ -41,16 +52,26 @@ function DetalleGrabacion({ grabacion }: { grabacion: Grabacion }) {
   const participantes = Array.isArray(grabacion.participantes) ? grabacion.participantes : [];
   const { expediente } = useExpediente(grabacion.expedienteId);
 
+  // The backend answers before it processes; what it gives arrives on the record, and is told then.
+  const [finDelReproceso, setFinDelReproceso] = useState<FinDelProceso | null>(null);
+  const fin = marcaAlReprocesar === null ? null : finDelProceso(marcaAlReprocesar, grabacion);
+  if (fin) {
+    setMarcaAlReprocesar(null);
+    setFinDelReproceso(fin);
+  }
+  useEffect(() => {
+    if (finDelReproceso) alerta(finDelReproceso.titulo, finDelReproceso.mensaje);
+  }, [finDelReproceso]);
+
   async function handleReprocess() {
     if (!tenantId) return;
-    setReprocesando(true);
+    setMarcaAlReprocesar(marcaDeProceso(grabacion));
     try {
       await acciones.procesar(grabacion.id);
     } catch (fallo) {
       console.error('[grabaciones] reprocesar:', fallo);
-      alerta('Error', 'No se pudo reprocesar la grabación');
-    } finally {
-      setReprocesando(false);
+      setMarcaAlReprocesar(null);
+      alerta('Error', textoDeError(fallo, 'No se pudo reprocesar la grabación'));
     }
   }
 
