@@ -15,6 +15,11 @@ export interface Colores {
   shadow: string;
   primary: string;
   primaryLight: string;
+  /**
+   * The brand wash behind a brand-coloured icon: eight-digit, ready to use. The dark card needs a
+   * stronger wash than the white one to show the same circle.
+   */
+  primaryWash: string;
   accent: string;
   error: string;
   errorText: string;
@@ -38,6 +43,7 @@ export const PALETA_CLARA: Colores = {
   shadow: 'rgba(0, 0, 0, 0.08)',
   primary: AZUL_MARCA,
   primaryLight: '#7ca9d5',
+  primaryWash: '#1a365d15',
   accent: DORADO,
   error: '#964041',
   errorText: '#964041',
@@ -61,6 +67,7 @@ export const PALETA_OSCURA: Colores = {
   shadow: 'rgba(0, 0, 0, 0.3)',
   primary: '#5691c9',
   primaryLight: '#2b6cb0',
+  primaryWash: '#5691c933',
   accent: DORADO,
   error: '#ba5556',
   errorText: '#d87574',

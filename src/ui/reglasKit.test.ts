@@ -98,3 +98,37 @@ describe('disabled button', () => {
     expect(opacidadDeBoton(estado)).toBe(opacidad);
   });
 });
+
+// Relative luminance and contrast as the accessibility guidelines define them, over an opaque ground.
+function rgb(color: string): number[] {
+  const hex = color === 'white' ? 'ffffff' : color.slice(1, 7);
+  return [0, 2, 4].map((i) => parseInt(hex.slice(i, i + 2), 16));
+}
+function sobre(lavado: string, fondo: string): number[] {
+  const alfa = parseInt(lavado.slice(7, 9), 16) / 255;
+  const base = rgb(fondo);
+  return rgb(lavado).map((c, i) => c * alfa + base[i] * (1 - alfa));
+}
+function luminancia([r, g, b]: number[]): number {
+  const lineal = (c: number) => (c / 255 <= 0.03928 ? c / 255 / 12.92 : ((c / 255 + 0.055) / 1.055) ** 2.4);
+  return 0.2126 * lineal(r) + 0.7152 * lineal(g) + 0.0722 * lineal(b);
+}
+function contraste(a: number[], b: number[]): number {
+  const [claro, oscuro] = [luminancia(a), luminancia(b)].sort((x, y) => y - x);
+  return (claro + 0.05) / (oscuro + 0.05);
+}
+
+describe('the brand wash behind an icon', () => {
+  const relieve = (c: typeof PALETA_CLARA) => contraste(sobre(c.primaryWash, c.card), rgb(c.card));
+
+  it('stands out from the dark card at least as much as from the light one', () => {
+    expect(relieve(PALETA_OSCURA)).toBeGreaterThanOrEqual(relieve(PALETA_CLARA));
+  });
+
+  it.each([
+    ['light', PALETA_CLARA],
+    ['dark', PALETA_OSCURA],
+  ])('keeps the brand icon on it readable in the %s palette', (_, c) => {
+    expect(contraste(rgb(c.primary), sobre(c.primaryWash, c.card))).toBeGreaterThanOrEqual(3);
+  });
+});

@@ -4,7 +4,7 @@ import { FlatList, StyleSheet, Text, View } from 'react-native';
 import { textoDeError } from '../../backend/textoDeError';
 import { msDeFecha } from '../../clients/msDeFecha';
 import { empujarPasos } from '../../shell/navegacion';
-import { alerta, Boton, Cargando, Icono, Tarjeta, TarjetaPulsable, tinte, useThemeColors } from '../../ui';
+import { alerta, Boton, Cargando, Icono, Tarjeta, TarjetaPulsable, useThemeColors } from '../../ui';
 import type { Simbolo } from '../../ui';
 import { formatearFecha, PATRON_DIA_HORA } from '../../ui/fechas';
 import { useAvisos } from '../data';
@@ -98,7 +98,7 @@ const FilaAviso = memo(function FilaAviso({
   const fecha = creada === undefined ? '' : formatearFecha(creada, PATRON_DIA_HORA);
   return (
     <TarjetaPulsable onPress={() => alPulsar(aviso)} contenido={estilos.fila}>
-      <View style={[estilos.icono, { backgroundColor: tinte(colores.primary, '15') }]}>
+      <View style={[estilos.icono, { backgroundColor: colores.primaryWash }]}>
         <Icono simbolo={SIMBOLOS[iconoDeAviso(aviso.tipo)]} color={colores.primary} size={22} />
       </View>
       <View style={estilos.textos}>
