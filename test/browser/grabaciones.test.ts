@@ -180,7 +180,10 @@ describeEnNavegador('recordings in the browser', (rutaChromium) => {
     await arrancar(motoresDePrueba(), port);
     await pagina.reload();
     await boton('Reprocesar con IA').click();
-    await pagina.getByText('Acta de la prueba').waitFor({ timeout: 30_000 });
+    const procesada = pagina.getByRole('dialog', { name: 'Grabación procesada' });
+    await procesada.waitFor({ timeout: 30_000 });
+    await procesada.getByRole('button', { name: 'Aceptar' }).click();
+    await pagina.getByText('Acta de la prueba').waitFor();
     expect(registro('Sin motor todavía')!.data).toMatchObject({ estado: 'completada', errorMsg: null });
   });
 });
