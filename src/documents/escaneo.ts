@@ -1,4 +1,6 @@
-// The names of the scanned pages and their order.
+// The scan screen's names and its search of case files.
+import { comoTexto } from '../casefiles/texto';
+import type { Expediente } from '../casefiles/types';
 
 /** "doc-" and the moment in UTC as year-month-dayThour-minute-second, then ".jpg". */
 export function nombrePorDefecto(ahoraMs: number): string {
@@ -15,6 +17,20 @@ export function nombresDePaginas(escrito: string, paginas: number, ahoraMs: numb
   const punto = nombre.lastIndexOf('.');
   const [base, extension] = punto > 0 ? [nombre.slice(0, punto), nombre.slice(punto)] : [nombre, ''];
   return Array.from({ length: paginas }, (_, i) => `${base} (${i + 1} de ${paginas})${extension}`);
+}
+
+/** The case files whose number, name or client contain the text as typed, in lower case. */
+export function filtrarParaEscaneo<T extends Pick<Expediente, 'numero' | 'denominacion' | 'clienteNombre'>>(
+  expedientes: readonly T[],
+  busqueda: string,
+): readonly T[] {
+  if (!busqueda.trim()) return expedientes;
+  const buscado = busqueda.toLowerCase();
+  return expedientes.filter((e) =>
+    [e.denominacion, e.numero, e.clienteNombre].some((campo) =>
+      comoTexto(campo).toLowerCase().includes(buscado),
+    ),
+  );
 }
 
 /** The list with the page at `desde` moved one place up (-1) or down (+1); out of bounds, unchanged. */

@@ -1,5 +1,5 @@
 import { Stack, useLocalSearchParams } from 'expo-router';
-import { useMemo, useRef, useState } from 'react';
+import { useRef, useState } from 'react';
 import {
   ActivityIndicator,
   FlatList,
@@ -12,7 +12,6 @@ import {
 } from 'react-native';
 
 import { useExpedientes } from '../../casefiles/data';
-import { filtrarExpedientes } from '../../casefiles/filtro';
 import type { Expediente } from '../../casefiles/types';
 import { usePlatform } from '../../platform/PlatformProvider';
 import type { PickResult } from '../../platform/pickers/types';
@@ -20,7 +19,7 @@ import { backOrHome } from '../../shell/navegacion';
 import { useAuth } from '../../signin/AuthProvider';
 import { alerta, Boton, CajaError, CampoTexto, Icono, useThemeColors, type Simbolo } from '../../ui';
 import { useAdjuntarPagina } from '../data';
-import { moverPagina, nombrePorDefecto, nombresDePaginas } from '../escaneo';
+import { filtrarParaEscaneo, moverPagina, nombrePorDefecto, nombresDePaginas } from '../escaneo';
 
 type Paso = 'captura' | 'subiendo' | 'seleccion';
 
@@ -220,7 +219,7 @@ function Seleccion({
   const colores = useThemeColors();
   const { expedientes, loading } = useExpedientes();
   const [busqueda, setBusqueda] = useState('');
-  const lista = useMemo(() => filtrarExpedientes(expedientes, busqueda), [expedientes, busqueda]);
+  const lista = filtrarParaEscaneo(expedientes, busqueda);
 
   return (
     <View style={estilos.pantalla}>
