@@ -1,7 +1,17 @@
 import { useLocalSearchParams } from 'expo-router';
 import { StatusBar } from 'expo-status-bar';
 import { useEffect, useState } from 'react';
-import { Image, KeyboardAvoidingView, Platform, ScrollView, StyleSheet, Text, View } from 'react-native';
+import {
+  ActivityIndicator,
+  Image,
+  KeyboardAvoidingView,
+  Platform,
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  Text,
+  View,
+} from 'react-native';
 
 import { destinoTrasEntrar } from '../shell/direcciones';
 import { replace } from '../shell/navegacion';
@@ -163,13 +173,25 @@ export function LoginScreen() {
               </>
             )}
 
-            <View style={estilos.principal}>
-              <Boton
-                texto={ocupado ? 'Entrando…' : mfaPending ? 'Verificar' : 'Iniciar sesión'}
-                cargando={ocupado}
-                onPress={mfaPending ? handleVerify : handleLogin}
-              />
-            </View>
+            <Pressable
+              accessibilityRole="button"
+              aria-disabled={ocupado}
+              aria-busy={ocupado}
+              disabled={ocupado}
+              onPress={mfaPending ? handleVerify : handleLogin}
+              style={({ pressed }) => [
+                estilos.principal,
+                {
+                  backgroundColor: ocupado ? colores.primaryLight : colores.primary,
+                  opacity: pressed ? 0.8 : 1,
+                },
+              ]}
+            >
+              {ocupado ? <ActivityIndicator size="small" color="white" /> : null}
+              <Text style={estilos.principalTexto}>
+                {ocupado ? 'Entrando…' : mfaPending ? 'Verificar' : 'Iniciar sesión'}
+              </Text>
+            </Pressable>
 
             {mfaPending ? (
               <Boton texto="Cancelar" variante="texto" onPress={handleCancelMfa} desactivado={ocupado} />
@@ -213,5 +235,14 @@ const estilos = StyleSheet.create({
   // The front door's fields are a size larger than the forms' inside.
   campo: { paddingHorizontal: 14, paddingVertical: 12, fontSize: 16 },
   campoCodigo: { fontSize: 24, letterSpacing: 8, textAlign: 'center' },
-  principal: { marginTop: 4 },
+  principal: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'center',
+    gap: 10,
+    borderRadius: 10,
+    paddingVertical: 14,
+    marginTop: 4,
+  },
+  principalTexto: { color: 'white', fontSize: 16, fontWeight: '600' },
 });
