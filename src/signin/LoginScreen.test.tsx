@@ -5,6 +5,7 @@ import { Alert, Text } from 'react-native';
 
 import { PlatformProvider } from '../platform/PlatformProvider';
 import { createMemoryPlatform } from '../platform/memory';
+import { PALETA_CLARA } from '../ui/paleta';
 import type { MemoryPlatform } from '../platform/memory';
 import { AuthProvider } from './AuthProvider';
 import { LoginScreen } from './LoginScreen';
@@ -110,7 +111,7 @@ describe('signing in', () => {
     expect(screen).toHavePathname('/login');
   });
 
-  it('is busy while the attempt runs: "Entrando…", button and fields locked', async () => {
+  it('is busy while the attempt runs: "Entrando…" on the lighter blue, button and fields locked', async () => {
     const memoria = crearDespacho();
     let soltar: () => void = () => {};
     const original = memoria.platform.identity.signIn.bind(memoria.platform.identity);
@@ -125,6 +126,7 @@ describe('signing in', () => {
 
     const boton = await screen.findByRole('button', { name: 'Entrando…' });
     expect(boton).toBeDisabled();
+    expect(boton).toHaveStyle({ backgroundColor: PALETA_CLARA.primaryLight });
     expect(screen.getByPlaceholderText('Correo electrónico')).not.toBeEnabled();
     expect(screen.getByPlaceholderText('Contraseña')).not.toBeEnabled();
 
