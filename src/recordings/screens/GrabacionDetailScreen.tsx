@@ -4,7 +4,6 @@ import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from
 
 import { useExpediente } from '../../casefiles/data';
 import { nombreDeExpediente } from '../../casefiles/detalle';
-
 import { textoDeError } from '../../backend/textoDeError';
 import { NoEncontrado } from '../../shell/NoEncontrado';
 import { back, push, pushConAncla } from '../../shell/navegacion';
